@@ -1,0 +1,154 @@
+import { endSession, startSession } from '../auth';
+import type { ApiRouter, Call } from '../api';
+import { sql, type Db } from '../db';
+import { badRequest } from '../errors';
+import type { Channel } from '../outbox';
+import type { JsonObject } from '../validate';
+import { normaliseEmail, normalisePhone } from '../verificationCodes';
+
+interface UserRow {
+  id: number;
+  phone: string | null;
+  email: string | null;
+  apple_uid: string;
+  life_goal_desc: string;
+  week_start_monday: number;
+  show_color: number;
+  show_all_plan: number;
+}
+
+const CHANNEL_COLUMN = { sms: 'phone', email: 'email' } as const;
+
+function readAddress(call: Call, channel: Channel): string {
+  const name = CHANNEL_COLUMN[channel];
+  const text = call.body.optText(name, 320)?.trim() ?? '';
+  if (text === '') throw badRequest(channel === 'sms' ? '请输入手机号' : '请输入邮箱');
+  const address = channel === 'sms' ? normalisePhone(text) : normaliseEmail(text);
+  if (address === null) throw badRequest(channel === 'sms' ? '手机号格式不正确' : '邮箱格式不正确');
+  return address;
+}
+
+function channelOfAction(action: string, call: Call): Channel {
+  if (action === 'login') return 'sms';
+  if (action === 'login_email') return 'email';
+  if (action !== '') throw badRequest('不支持的验证码类型');
+  return call.body.has('email') && !call.body.has('phone') ? 'email' : 'sms';
+}
+
+function readCode(call: Call): string {
+  const code = call.body.optText('code', 32)?.trim() ?? '';
+  if (code === '') throw badRequest('请输入验证码');
+  return code;
+}
+
+function findUserBy(db: Db, channel: Channel, address: string): { id: number } | undefined {
+  const query =
+    channel === 'sms' ? 'SELECT id FROM users WHERE phone = ?' : 'SELECT id FROM users WHERE email = ?';
+  return sql(db, query).get(address) as { id: number } | undefined;
+}
+
+function userInfo(db: Db, userId: number): JsonObject {
+  const row = sql(db, 'SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  if (!row) throw badRequest('账号不存在');
+  return {
+    uid: String(row.id),
+    phone: row.phone ?? '',
+    email: row.email ?? '',
+    apple_uid: row.apple_uid,
+    life_goal_desc: row.life_goal_desc,
+    week_start_monday: row.week_start_monday,
+    show_color: row.show_color,
+    show_all_plan: row.show_all_plan,
+  };
+}
+
+export function userRoutes(router: ApiRouter): void {
+  const { db, codes } = router.context;
+
+  router.post(
+    '/user/send_sms',
+    (call) => {
+      const action = call.body.optText('action', 32)?.trim() ?? '';
+      const channel = channelOfAction(action, call);
+      codes.send(
+        channel,
+        readAddress(call, channel),
+        action || (channel === 'sms' ? 'login' : 'login_email'),
+      );
+      return undefined;
+    },
+    { public: true },
+  );
+
+  const signIn = (channel: Channel) => (call: Call) => {
+    const address = readAddress(call, channel);
+    const code = readCode(call);
+    codes.consume(channel, address, code);
+    const column = CHANNEL_COLUMN[channel];
+    const userId = db.transaction(() => {
+      const existing = findUserBy(db, channel, address);
+      if (existing) return existing.id;
+      const insert =
+        column === 'phone'
+          ? 'INSERT INTO users (phone, created_at) VALUES (?, ?)'
+          : 'INSERT INTO users (email, created_at) VALUES (?, ?)';
+      return Number(sql(db, insert).run(address, new Date().toISOString()).lastInsertRowid);
+    })();
+    return { uid: String(userId), token: startSession(db, userId) };
+  };
+  router.post('/user/login_sms', signIn('sms'), { public: true });
+  router.post('/user/login_email', signIn('email'), { public: true });
+
+  router.post('/user/info', ({ userId }) => userInfo(db, userId));
+
+  router.post('/user/update', ({ userId, body }) => {
+    const desc = body.optText('life_goal_desc', 2000);
+    const flags = {
+      week_start_monday: body.optFlag('week_start_monday'),
+      show_color: body.optFlag('show_color'),
+      show_all_plan: body.optFlag('show_all_plan'),
+    };
+    db.transaction(() => {
+      if (desc !== undefined) sql(db, 'UPDATE users SET life_goal_desc = ? WHERE id = ?').run(desc, userId);
+      if (flags.week_start_monday !== undefined)
+        sql(db, 'UPDATE users SET week_start_monday = ? WHERE id = ?').run(flags.week_start_monday, userId);
+      if (flags.show_color !== undefined)
+        sql(db, 'UPDATE users SET show_color = ? WHERE id = ?').run(flags.show_color, userId);
+      if (flags.show_all_plan !== undefined)
+        sql(db, 'UPDATE users SET show_all_plan = ? WHERE id = ?').run(flags.show_all_plan, userId);
+    })();
+    return userInfo(db, userId);
+  });
+
+  router.post('/user/bind', (call) => {
+    const bindType = call.body.optText('bind_type', 32)?.trim() ?? '';
+    const channel: Channel | null = bindType === 'phone' ? 'sms' : bindType === 'email' ? 'email' : null;
+    if (channel === null) throw badRequest('不支持的绑定方式');
+    const address = readAddress(call, channel);
+    codes.consume(channel, address, readCode(call));
+    db.transaction(() => {
+      const owner = findUserBy(db, channel, address);
+      if (owner && owner.id !== call.userId)
+        throw badRequest(channel === 'sms' ? '该手机号已被其他账号绑定' : '该邮箱已被其他账号绑定');
+      const update =
+        channel === 'sms'
+          ? 'UPDATE users SET phone = ? WHERE id = ?'
+          : 'UPDATE users SET email = ? WHERE id = ?';
+      sql(db, update).run(address, call.userId);
+    })();
+    return userInfo(db, call.userId);
+  });
+
+  router.post('/user/logout', (call) => {
+    endSession(db, call.request);
+    return undefined;
+  });
+
+  router.post('/user/destroy', ({ userId }) => {
+    db.transaction(() => {
+      // Every table of user data refers to users(id) with ON DELETE CASCADE.
+      sql(db, 'DELETE FROM users WHERE id = ?').run(userId);
+    })();
+    return undefined;
+  });
+}

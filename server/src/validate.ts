@@ -1,0 +1,93 @@
+import { isDateKey } from './domain/dates';
+import { badRequest } from './errors';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const invalid = (name: string): never => {
+  throw badRequest(`参数 ${name} 无效`);
+};
+
+/** Reads one request body member by member; every reader refuses a wrong type with 400. */
+export class BodyReader {
+  readonly body: JsonObject;
+
+  constructor(body: unknown) {
+    if (!isObject(body)) throw badRequest('请求数据格式错误');
+    this.body = body;
+  }
+
+  has(name: string): boolean {
+    return this.body[name] !== undefined && this.body[name] !== null;
+  }
+
+  /** A whole number; integral texts are accepted too (some readers send ids as text). */
+  optInt(name: string, min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER): number | undefined {
+    if (!this.has(name)) return undefined;
+    const raw = this.body[name];
+    const value = typeof raw === 'string' && /^-?\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : raw;
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max)
+      invalid(name);
+    return value as number;
+  }
+
+  int(name: string, min?: number, max?: number): number {
+    const value = this.optInt(name, min, max);
+    return value === undefined ? invalid(name) : value;
+  }
+
+  id(name: string): number {
+    return this.int(name, 1);
+  }
+
+  optFlag(name: string): 0 | 1 | undefined {
+    const value = this.optInt(name, 0, 1);
+    return value === undefined ? undefined : value === 1 ? 1 : 0;
+  }
+
+  optText(name: string, maxLength: number): string | undefined {
+    if (!this.has(name)) return undefined;
+    const value = this.body[name];
+    if (typeof value !== 'string' || value.length > maxLength) invalid(name);
+    return value as string;
+  }
+
+  text(name: string, maxLength: number): string {
+    const value = this.optText(name, maxLength);
+    return value === undefined ? invalid(name) : value;
+  }
+
+  /** A date key, or "" when `allowEmpty`. */
+  optDate(name: string, allowEmpty = false): string | undefined {
+    const value = this.optText(name, 10);
+    if (value === undefined) return undefined;
+    const trimmed = value.trim();
+    if (trimmed === '' && allowEmpty) return '';
+    if (!isDateKey(trimmed)) invalid(name);
+    return trimmed;
+  }
+
+  date(name: string, allowEmpty = false): string {
+    const value = this.optDate(name, allowEmpty);
+    return value === undefined ? invalid(name) : value;
+  }
+
+  /** A list of ids (at least 1), at most `maxLength` of them. */
+  optIdList(name: string, maxLength = 1000): number[] | undefined {
+    if (!this.has(name)) return undefined;
+    const value = this.body[name];
+    if (!Array.isArray(value) || value.length > maxLength) return invalid(name);
+    return value.map((item) =>
+      typeof item === 'number' && Number.isSafeInteger(item) && item >= 1 ? item : invalid(name),
+    );
+  }
+
+  idList(name: string, maxLength?: number): number[] {
+    const value = this.optIdList(name, maxLength);
+    return value === undefined ? invalid(name) : value;
+  }
+}
