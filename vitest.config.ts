@@ -15,6 +15,18 @@ export default defineConfig({
           testTimeout: 20_000,
         },
       },
+      {
+        test: {
+          name: 'app-node',
+          root: here('./app'),
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          exclude: ['src/**/*.browser.test.ts'],
+          // A zone with daylight saving time, so that day arithmetic that adds hours would fail.
+          env: { TZ: 'America/New_York' },
+          testTimeout: 20_000,
+        },
+      },
       './app/vitest.config.ts',
     ],
   },

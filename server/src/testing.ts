@@ -14,6 +14,8 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** Service clock in epoch milliseconds; `post` signs with the same clock. */
   now?: () => number;
+  /** Port to listen on; a free one when left out. */
+  port?: number;
 }
 
 export interface RawRequest {
@@ -70,7 +72,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     DATA_DIR: dataDir,
   });
   const app = await buildApp(settings, { now });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('test server has no port');
   const url = `http://127.0.0.1:${address.port}`;

@@ -1,0 +1,128 @@
+import { isAxiosError } from 'axios';
+
+export type HttpFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'other';
+
+export interface HttpFailureResponse {
+  status: number;
+  headers: Record<string, string>;
+  data: unknown;
+}
+
+export interface HttpFailureRequest {
+  path: string;
+  body: unknown;
+  query: Record<string, unknown>;
+  /** The request's headers without the access token. */
+  headers: Record<string, string>;
+}
+
+/**
+ * What every failed service call raises. Its message and text form carry only the kind, the status and
+ * the service's own message: the request keeps its headers and body for the caller, never for display.
+ */
+export class HttpFailure extends Error {
+  override readonly name = 'HttpFailure';
+
+  constructor(
+    readonly kind: HttpFailureKind,
+    readonly request: HttpFailureRequest,
+    readonly response: HttpFailureResponse | null,
+    detail: string,
+  ) {
+    super(describe(kind, response, detail));
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}
+
+function describe(kind: HttpFailureKind, response: HttpFailureResponse | null, detail: string): string {
+  const parts: string[] = [kind];
+  if (response) parts.push(`status ${response.status}`);
+  const serviceText = serviceMessage(response?.data);
+  if (serviceText) parts.push(serviceText);
+  else if (detail) parts.push(detail);
+  return parts.join(', ');
+}
+
+/**
+ * The service's own text in a failure body: `message`, else `msg`, else `error`; with `textOnly`, a
+ * member that is not a text gives nothing.
+ */
+export function serviceMessage(data: unknown, textOnly = false): string | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const body = data as Record<string, unknown>;
+  for (const key of ['message', 'msg', 'error']) {
+    const value = body[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value === 'string') return value;
+    return textOnly ? null : JSON.stringify(value);
+  }
+  return null;
+}
+
+const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH']);
+const CERTIFICATE_CODES = /CERT|SSL|TLS/;
+
+function kindOf(error: unknown): HttpFailureKind {
+  if (!isAxiosError(error)) return 'other';
+  if (error.code === 'ERR_CANCELED') return 'cancel';
+  if (error.response) return 'badResponse';
+  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return 'connectionTimeout';
+  if (error.code && CERTIFICATE_CODES.test(error.code)) return 'badCertificate';
+  if (error.code && CONNECTION_CODES.has(error.code)) return 'connectionError';
+  return 'other';
+}
+
+function plainHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof headers !== 'object' || headers === null) return out;
+  const source =
+    'toJSON' in headers && typeof headers.toJSON === 'function' ? (headers.toJSON() as object) : headers;
+  for (const [key, value] of Object.entries(source)) {
+    if (key.toLowerCase() === 'access-token' || value === undefined || value === null) continue;
+    out[key] = String(value);
+  }
+  return out;
+}
+
+/** Turns whatever the HTTP client threw into the failure the callers expect. */
+export function toHttpFailure(error: unknown): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  const kind = kindOf(error);
+  if (!isAxiosError(error)) {
+    return new HttpFailure(kind, { path: '', body: null, query: {}, headers: {} }, null, String(error));
+  }
+  const config = error.config;
+  const request: HttpFailureRequest = {
+    path: config?.url ?? '',
+    body: typeof config?.data === 'string' ? safeJson(config.data) : (config?.data ?? null),
+    query: { ...(config?.params as Record<string, unknown> | undefined) },
+    headers: plainHeaders(config?.headers),
+  };
+  const response = error.response
+    ? {
+        status: error.response.status,
+        headers: plainHeaders(error.response.headers),
+        data: error.response.data,
+      }
+    : null;
+  return new HttpFailure(kind, request, response, error.code ?? '');
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}

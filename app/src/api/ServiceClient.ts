@@ -1,0 +1,153 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { StorageService } from '../platform/StorageService';
+import { asObject } from '../utils/text';
+import { logLines, logText, redact } from '../utils/log';
+import { HttpFailure, toHttpFailure } from './HttpFailure';
+import { apiBaseUrl, signingKey } from './serviceSettings';
+
+/**
+ * The browser cannot time the connect phase alone, so the 12 s limit covers the whole request. A
+ * service that accepts and never answers therefore ends as a connection time-out too, instead of
+ * holding the caller for ever.
+ */
+const CONNECT_TIMEOUT_MS = 12_000;
+
+/** Request members that hold one-time codes: written to the log only as a marker. */
+const LOGGED_BODY_SECRETS = ['code'];
+
+/** Builds the HTTP client that every service client sends with: signed, logged, JSON in and out. */
+export class ServiceClient {
+  readonly httpClient: AxiosInstance;
+
+  constructor(storage: StorageService) {
+    this.httpClient = axios.create({
+      baseURL: apiBaseUrl(),
+      timeout: CONNECT_TIMEOUT_MS,
+      responseType: 'json',
+      // The signing step has already turned the body into the exact text that is signed and sent.
+      transformRequest: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    const auth = new AuthInterceptor(storage);
+    const logging = new _LoggingInterceptor();
+    this.httpClient.interceptors.response.use(undefined, (error: unknown) =>
+      Promise.reject(toHttpFailure(error)),
+    );
+    // axios runs request steps last-registered first: signing must come before the request is logged.
+    this.httpClient.interceptors.request.use((config) => logging.onRequest(config));
+    this.httpClient.interceptors.request.use((config) => auth.onRequest(config));
+    this.httpClient.interceptors.response.use(
+      (response) => logging.onResponse(response),
+      (error: unknown) => logging.onError(error),
+    );
+  }
+}
+
+/** HMAC-SHA256 of `bodyText` followed by `stime`, keyed with `key`, as 64 lower-case hex digits. */
+export async function signRequest(bodyText: string, stime: string, key: string): Promise<string> {
+  const encoder = new TextEncoder();
+  const cryptoKey = await crypto.subtle.importKey(
+    'raw',
+    encoder.encode(key),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
+  const mac = await crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(bodyText + stime));
+  return Array.from(new Uint8Array(mac), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The text that is signed and sent: a JSON object's own text, otherwise "{}". */
+export function signedBodyText(body: unknown): string {
+  return JSON.stringify(asObject(body) ?? {});
+}
+
+function headersWithoutToken(headers: AxiosHeaders): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(headers.toJSON()).filter(([key]) => key.toLowerCase() !== 'access-token'),
+  );
+}
+
+class AuthInterceptor {
+  constructor(private readonly storage: StorageService) {}
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const stime = String(Date.now());
+    const uid = (await this.storage.uid()) ?? '';
+    const token = (await this.storage.token()) ?? '';
+    const isObjectBody = asObject(config.data) !== null || config.data === undefined;
+    const bodyText = signedBodyText(config.data);
+    const signature = await signRequest(bodyText, stime, signingKey());
+    if (isObjectBody) {
+      config.data = bodyText;
+      config.headers.set('Content-Type', 'application/json');
+    }
+    config.params = { ...(config.params as Record<string, unknown> | undefined), stime, uid };
+    config.headers.set('X-HMAC', signature);
+    if (token !== '') config.headers.set('Access-Token', token);
+    logLines([
+      '=== AuthInterceptor 请求信息 ===',
+      `请求路径: ${config.url ?? ''}`,
+      `uid: ${uid}`,
+      `token: ${token === '' ? '空' : '已设置'}`,
+      `X-HMAC: ${signature}`,
+      `stime: ${stime}`,
+      `请求头: ${logText(headersWithoutToken(config.headers))}`,
+      `请求数据: ${logText(loggedBody(config.data))}`,
+      `请求query参数: ${logText(config.params)}`,
+    ]);
+    return config;
+  }
+}
+
+function loggedBody(data: unknown): unknown {
+  if (typeof data !== 'string') return redact(data, LOGGED_BODY_SECRETS);
+  try {
+    return redact(JSON.parse(data), LOGGED_BODY_SECRETS);
+  } catch {
+    return data;
+  }
+}
+
+const RULE = '═'.repeat(63);
+
+function box(title: string, details: readonly string[]): void {
+  logLines(['', `╔${RULE}`, `║  ${title}`, `╠${RULE}`, ...details, `╚${RULE}`]);
+}
+
+class _LoggingInterceptor {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    box(`REQUEST: ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`, [
+      `║ URL: ${config.baseURL ?? ''}${config.url ?? ''}`,
+      `║ Query Params: ${logText(config.params)}`,
+      `║ Headers: ${logText(headersWithoutToken(config.headers))}`,
+      `║ Body: ${logText(loggedBody(config.data))}`,
+    ]);
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    box(`RESPONSE: ${response.status} ${response.config.url ?? ''}`, [
+      `║ Status Code: ${response.status}`,
+      `║ Headers: ${logText(redact(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON()))}`,
+      `║ Body: ${logText(redact(response.data))}`,
+    ]);
+    return response;
+  }
+
+  onError(error: unknown): Promise<never> {
+    const failure = error instanceof HttpFailure ? error : toHttpFailure(error);
+    box(`ERROR: ${failure.request.path}`, [
+      `║ Type: ${failure.kind}`,
+      `║ Message: ${failure.message}`,
+      `║ Status Code: ${failure.response ? failure.response.status : 'null'}`,
+      `║ Response Data: ${failure.response ? logText(redact(failure.response.data)) : 'null'}`,
+    ]);
+    return Promise.reject(failure);
+  }
+}

@@ -1,0 +1,186 @@
+import { createServer, type Server } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { HttpFailure, type HttpFailureKind } from '../api/HttpFailure';
+import { ServiceClient } from '../api/ServiceClient';
+import { configureService } from '../api/serviceSettings';
+import { UserApi } from '../api/UserApi';
+import { UserSession } from '../models/UserSession';
+import { memoryPreferences, usePreferencesBackend } from '../platform/preferences';
+import { memorySecureStore, useSecureStore } from '../platform/secureStore';
+import { StorageService } from '../platform/StorageService';
+import { AuthProvider, failureMessage } from './AuthProvider';
+
+// A peer that answers each path with a fixed status and body, to reach answers the local service never gives.
+type Answer = { status: number; body: unknown };
+const answers = new Map<string, Answer>();
+const requested: string[] = [];
+let peer: Server;
+let peerOrigin = '';
+/** Port 9 (discard) has no listener here: connections are refused. */
+const NOBODY = 'http://127.0.0.1:9';
+
+beforeAll(async () => {
+  peer = createServer((req, res) => {
+    const path = (req.url ?? '').split('?')[0]?.replace('/velmora/api', '') ?? '';
+    requested.push(path);
+    const answer = answers.get(path) ?? { status: 404, body: { message: '无此接口' } };
+    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+    res.writeHead(answer.status, {
+      'Content-Type': typeof answer.body === 'string' ? 'text/plain' : 'application/json',
+    });
+    res.end(text);
+  });
+  await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
+  const address = peer.address();
+  if (typeof address !== 'object' || !address) throw new Error('no port');
+  peerOrigin = `http://127.0.0.1:${address.port}`;
+});
+afterAll(() => new Promise<void>((resolve) => peer.close(() => resolve())));
+
+let storage: StorageService;
+let secure = memorySecureStore();
+const makeAuth = () => new AuthProvider(storage, new UserApi(new ServiceClient(storage).httpClient));
+const infoOk = {
+  status: 200,
+  body: { code: 0, data: { uid: 7, phone: '13800000000', email: 'a@b.c', apple_uid: null } },
+};
+
+beforeEach(() => {
+  usePreferencesBackend(memoryPreferences());
+  secure = memorySecureStore();
+  useSecureStore(secure);
+  configureService({ origin: peerOrigin, signingKey: 'testkey' });
+  storage = new StorageService();
+  answers.clear();
+  requested.length = 0;
+});
+
+describe('restoring the session', () => {
+  test.each([
+    ['401', { status: 401, body: { message: '请先完成身份验证' } }, true],
+    ['403', { status: 403, body: {} }, true],
+    ['500 whose msg speaks of signing in', { status: 500, body: { msg: '登录已过期' } }, true],
+    ['500 whose error names the token', { status: 500, body: { error: 'Token expired' } }, true],
+    ['500 in plain text without those words', { status: 500, body: 'internal failure' }, false],
+    ['502 with a service message', { status: 502, body: { message: '服务繁忙' } }, false],
+  ])('user information answering %s: session cleared = %s', async (_name, answer, cleared) => {
+    await storage.saveSession(new UserSession('7', 'tok-7'));
+    answers.set('/user/info', answer);
+    const auth = makeAuth();
+    await auth.init();
+    expect(auth.hasValidLocalSession).toBe(!cleared);
+    expect(await storage.token()).toBe(cleared ? null : 'tok-7');
+    expect(auth.errorMessage).toBe(cleared ? '登录已失效，请重新登录' : null);
+  });
+
+  test('a token without a user id is removed and nothing is requested', async () => {
+    await secure.write('token', 'orphan');
+    const auth = makeAuth();
+    await auth.init();
+    expect(auth.authed).toBe(false);
+    expect(await storage.token()).toBeNull();
+    expect(requested).toEqual([]);
+  });
+
+  test('a user id without a token keeps the id and stays signed out', async () => {
+    await storage.saveUid('9');
+    const auth = makeAuth();
+    await auth.init();
+    expect(auth.authed).toBe(false);
+    expect(auth.uid).toBe('9');
+    expect(await storage.uid()).toBe('9');
+    expect(requested).toEqual([]);
+  });
+
+  test('a stored session with a working service fills the account fields', async () => {
+    await storage.saveSession(new UserSession('7', 'tok-7'));
+    answers.set('/user/info', infoOk);
+    const auth = makeAuth();
+    await auth.init();
+    expect([auth.hasValidLocalSession, auth.phone, auth.email, auth.appleUid]).toEqual([
+      true,
+      '13800000000',
+      'a@b.c',
+      '',
+    ]);
+  });
+});
+
+describe('signing in', () => {
+  test('accepts a user id inside user_info and the token as access_token', async () => {
+    answers.set('/user/login_email', {
+      status: 200,
+      body: { data: { user_info: { id: 42 }, access_token: 'tok-42' } },
+    });
+    answers.set('/user/info', infoOk);
+    const auth = makeAuth();
+    await auth.loginEmail('a@b.c', '123456');
+    expect([auth.errorMessage, auth.authed, auth.uid]).toEqual([null, true, '42']);
+    expect(await storage.token()).toBe('tok-42');
+  });
+
+  test('an answer with a blank token stores nothing', async () => {
+    answers.set('/user/login_sms', { status: 200, body: { data: { uid: '5', token: '  ' } } });
+    const auth = makeAuth();
+    await auth.loginSms('13800000000', '123456');
+    expect([auth.errorMessage, auth.authed, auth.loading]).toEqual(['操作失败，请稍后重试', false, false]);
+    expect(await storage.uid()).toBeNull();
+  });
+
+  test('an accepted code whose user information answers 401 ends signed out', async () => {
+    answers.set('/user/login_sms', { status: 200, body: { data: { uid: '5', token: 'tok-5' } } });
+    answers.set('/user/info', { status: 401, body: {} });
+    const auth = makeAuth();
+    await auth.loginSms('13800000000', '123456');
+    expect([auth.authed, auth.loading, auth.errorMessage]).toEqual([false, false, '登录已失效，请重新登录']);
+    expect(await storage.token()).toBeNull();
+  });
+
+  test("a wrong code shows the service's message", async () => {
+    answers.set('/user/login_sms', { status: 400, body: { message: '验证码错误' } });
+    const auth = makeAuth();
+    await auth.loginSms('13800000000', '000000');
+    expect(auth.errorMessage).toBe('验证码错误');
+  });
+
+  test('logout while the service is away still clears the session', async () => {
+    await storage.saveSession(new UserSession('7', 'tok-7'));
+    configureService({ origin: NOBODY });
+    const auth = makeAuth();
+    await auth.logout();
+    expect(await storage.token()).toBeNull();
+    expect(auth.authed).toBe(false);
+  });
+});
+
+describe('the failure message', () => {
+  const failure = (kind: HttpFailureKind, data?: unknown) =>
+    new HttpFailure(
+      kind,
+      { path: '/x', body: {}, query: {}, headers: {} },
+      data === undefined ? null : { status: 500, headers: {}, data },
+      '',
+    );
+
+  test.each([
+    [failure('badResponse', { message: '服务繁忙', msg: 'x' }), '服务繁忙'],
+    [failure('badResponse', { msg: '稍后再试' }), '稍后再试'],
+    [failure('badResponse', { error: '出错了' }), '出错了'],
+    [failure('badResponse', { message: 42 }), '操作失败，请稍后重试'],
+    [failure('connectionTimeout'), '请求超时！'],
+    [failure('receiveTimeout'), '请求超时！'],
+    [failure('sendTimeout'), '操作失败，请稍后重试'],
+    [failure('connectionError'), '网络异常！'],
+    [failure('other'), '操作失败，请稍后重试'],
+    [new Error('boom'), '操作失败，请稍后重试'],
+  ])('%s gives %s', (error, message) => {
+    expect(failureMessage(error)).toBe(message);
+  });
+
+  test('a refused connection is a connection error', async () => {
+    configureService({ origin: NOBODY });
+    const auth = makeAuth();
+    await auth.sendSms('login', '13800000000');
+    expect(auth.errorMessage).toBe('网络异常！');
+  });
+});

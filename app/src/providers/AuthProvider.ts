@@ -1,0 +1,173 @@
+import type { UserApi } from '../api/UserApi';
+import type { UserSession } from '../models/UserSession';
+import { HttpFailure, serviceMessage } from '../api/HttpFailure';
+import type { StorageService } from '../platform/StorageService';
+import { WidgetDataService } from '../services/WidgetDataService';
+import { Observable } from '../utils/Observable';
+import { textOf } from '../utils/text';
+
+const SESSION_WORDS = ['token', 'uid', 'unauthorized', 'login'];
+
+/** A failure that means the service no longer accepts this session. */
+export function isInvalidSessionFailure(failure: HttpFailure): boolean {
+  const status = failure.response?.status;
+  if (status === 401 || status === 403) return true;
+  const data = failure.response?.data;
+  const text =
+    typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? (serviceMessage(data) ?? '')
+      : textOf(data);
+  const lower = text.toLowerCase();
+  return SESSION_WORDS.some((word) => lower.includes(word)) || text.includes('登录');
+}
+
+/**
+ * The one message a screen shows for a failed operation. A service message that is not a text (a number,
+ * an object) says nothing a user can read, so the kind of failure speaks instead.
+ */
+export function failureMessage(error: unknown): string {
+  if (!(error instanceof HttpFailure)) return '操作失败，请稍后重试';
+  const text = serviceMessage(error.response?.data, true);
+  if (text !== null) return text;
+  if (error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout') return '请求超时！';
+  if (error.kind === 'connectionError') return '网络异常！';
+  return '操作失败，请稍后重试';
+}
+
+/** The signed-in state: restores the session, signs in and out, and decides when a session is lost. */
+export class AuthProvider extends Observable {
+  loading = false;
+  errorMessage: string | null = null;
+  authed = false;
+  uid = '';
+  phone = '';
+  email = '';
+  appleUid = '';
+
+  constructor(
+    readonly storage: StorageService,
+    readonly userApi: UserApi,
+  ) {
+    super();
+  }
+
+  get hasValidLocalSession(): boolean {
+    return this.authed && this.uid.trim() !== '';
+  }
+
+  async init(): Promise<void> {
+    const token = (await this.storage.token()) ?? '';
+    const uid = (await this.storage.uid()) ?? '';
+    this.authed = token !== '' && uid !== '';
+    this.uid = uid;
+    if (token !== '' && uid === '') await this._clearSession(false);
+    else if (this.authed) await this.loadUserInfo();
+    this.notifyListeners();
+  }
+
+  async loadUserInfo(): Promise<void> {
+    try {
+      const storedUid = (await this.storage.uid()) ?? '';
+      if (this.authed && this.uid === '' && storedUid === '') {
+        this.errorMessage = '登录状态异常，请重新登录';
+        await this._clearSession();
+        return;
+      }
+      if (this.authed && this.uid !== '' && storedUid === '') await this.storage.saveUid(this.uid);
+      const info = await this.userApi.userInfo();
+      this.phone = textOf(info.phone);
+      this.email = textOf(info.email);
+      this.appleUid = textOf(info.apple_uid);
+      this.notifyListeners();
+      await WidgetDataService.instance.refreshAll();
+    } catch (error) {
+      if (error instanceof HttpFailure && (isInvalidSessionFailure(error) || this.uid === '')) {
+        this.errorMessage = '登录已失效，请重新登录';
+        await this.clearQuietly();
+      } else if (this.uid === '') {
+        this.errorMessage = '登录状态异常，请重新登录';
+        await this.clearQuietly();
+      }
+    }
+  }
+
+  private async clearQuietly(): Promise<void> {
+    try {
+      await this._clearSession();
+    } catch {
+      // The stores failed; the state above is cleared all the same by the next start.
+    }
+  }
+
+  loginSms(phone: string, code: string): Promise<void> {
+    return this.withFailureMessage(() => this.signIn(() => this.userApi.loginSms(phone, code)));
+  }
+
+  loginEmail(email: string, code: string): Promise<void> {
+    return this.withFailureMessage(() => this.signIn(() => this.userApi.loginEmail(email, code)));
+  }
+
+  sendSms(action: string, phone?: string, email?: string): Promise<void> {
+    return this.withFailureMessage(() => this.userApi.sendSms(action, phone, email));
+  }
+
+  async bindAccount(
+    bindType: string,
+    code: string,
+    phone?: string,
+    email?: string,
+  ): Promise<Record<string, unknown>> {
+    const result = await this.userApi.bindAccount(bindType, code, phone, email);
+    await this.loadUserInfo();
+    return result;
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.userApi.logout();
+    } catch {
+      // Signing out on this device never waits on the service.
+    }
+    await this._clearSession();
+  }
+
+  destroyAccount(): Promise<void> {
+    return this.withFailureMessage(async () => {
+      await this.userApi.destroy();
+      await this._clearSession(false);
+    });
+  }
+
+  async _clearSession(notify = true): Promise<void> {
+    await this.storage.clear();
+    this.authed = false;
+    this.uid = '';
+    this.phone = '';
+    this.email = '';
+    this.appleUid = '';
+    if (notify) this.notifyListeners();
+  }
+
+  private async signIn(login: () => Promise<UserSession>): Promise<void> {
+    const session = await login();
+    if (session.uid.trim() === '' || session.token.trim() === '') throw new Error('登录失败：响应数据无效');
+    await this.storage.saveSession(session);
+    this.authed = true;
+    this.uid = session.uid.trim();
+    await this.loadUserInfo();
+  }
+
+  private async withFailureMessage(operation: () => Promise<unknown>): Promise<void> {
+    this.loading = true;
+    this.errorMessage = null;
+    this.notifyListeners();
+    try {
+      await operation();
+    } catch (error) {
+      this.errorMessage = failureMessage(error);
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import type { BrowserCommand } from 'vitest/node';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+
+const appRoot = fileURLToPath(new URL('.', import.meta.url));
+
+/** A port that is free now; the test service started by the global setup takes it. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** The test service the global setup started (same process as the browser commands). */
+function testService(): { lastCode(to: string): string } {
+  const service = (globalThis as { velmoraTestService?: { lastCode(to: string): string } })
+    .velmoraTestService;
+  if (!service) throw new Error('the test service is not running');
+  return service;
+}
+
+// Node-side steps a browser test may ask for: reading the code the service put in its outbox.
+const lastCode: BrowserCommand<[to: string]> = (_context, to) => testService().lastCode(to);
+
+const port = Number(process.env.VELMORA_TEST_SERVICE_PORT) || (await freePort());
+process.env.VELMORA_TEST_SERVICE_PORT = String(port);
+const service = `http://127.0.0.1:${port}`;
+const chromium = findChromium();
+
+export default defineConfig({
+  root: appRoot,
+  plugins: [react()],
+  // Screens under test talk to a real local service through the page's own origin, as in the app.
+  server: { proxy: { '/velmora': service, '/htmls': service } },
+  optimizeDeps: {
+    include: ['react', 'react/jsx-dev-runtime', 'react-dom/client', 'axios', 'vitest-browser-react'],
+  },
+  test: {
+    name: 'app-browser',
+    root: appRoot,
+    include: ['src/**/*.browser.test.{ts,tsx}'],
+    globalSetup: ['./vitest.globalSetup.ts'],
+    testTimeout: 30_000,
+    browser: {
+      enabled: true,
+      headless: true,
+      screenshotFailures: false,
+      provider: playwright({
+        launchOptions: { ...(chromium ? { executablePath: chromium } : {}), args: CHROMIUM_ARGS },
+        contextOptions: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+      }),
+      instances: [{ browser: 'chromium' }],
+      commands: { lastCode },
+    },
+  },
+});
