@@ -44,6 +44,8 @@ export interface TestServer {
   lastCode(to: string): string;
   signIn(emailOrPhone: string): Promise<{ uid: string; token: string }>;
   post(path: string, body?: unknown, token?: string): Promise<TestResponse>;
+  /** `post` that expects success and gives the answer's `data`. */
+  call(path: string, body: unknown, token: string): Promise<Record<string, unknown>>;
   request(path: string, init?: RawRequest): Promise<TestResponse>;
 }
 
@@ -106,6 +108,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     return request(path, token === undefined ? { bodyText } : { bodyText, token });
   };
 
+  const call = async (path: string, body: unknown, token: string): Promise<Record<string, unknown>> => {
+    const answer = await post(path, body, token);
+    if (answer.status !== 200)
+      throw new Error(`${path} answered ${answer.status}: ${JSON.stringify(answer.json)}`);
+    const data = answer.json.data;
+    return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  };
+
   const readOutbox = (): OutboxEntry[] => {
     let text = '';
     try {
@@ -161,6 +171,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     lastCode,
     signIn,
     post,
+    call,
     request,
   };
 }
