@@ -34,6 +34,12 @@ export interface TestResponse {
   json: Record<string, unknown>;
 }
 
+export interface TestUser {
+  uid: string;
+  token: string;
+  call(path: string, body?: unknown): Promise<Record<string, unknown>>;
+}
+
 export interface TestServer {
   url: string;
   dataDir: string;
@@ -44,6 +50,8 @@ export interface TestServer {
   lastCode(to: string): string;
   signIn(emailOrPhone: string): Promise<{ uid: string; token: string }>;
   post(path: string, body?: unknown, token?: string): Promise<TestResponse>;
+  /** Signs in a new account with a phone number of its own; `call` runs as that user. */
+  newUser(): Promise<TestUser>;
   /** `post` that expects success and gives the answer's `data`. */
   call(path: string, body: unknown, token: string): Promise<Record<string, unknown>>;
   request(path: string, init?: RawRequest): Promise<TestResponse>;
@@ -158,6 +166,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     return { uid: data.uid, token: data.token };
   };
 
+  let users = 0;
+  const newUser = async (): Promise<TestUser> => {
+    const session = await signIn(`199${String(++users).padStart(8, '0')}`);
+    return { ...session, call: (path, body = {}) => call(path, body, session.token) };
+  };
+
   return {
     url,
     dataDir,
@@ -170,6 +184,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     readOutbox,
     lastCode,
     signIn,
+    newUser,
     post,
     call,
     request,

@@ -6,7 +6,6 @@ type Item = Record<string, unknown>;
 let server: TestServer;
 let token: string;
 let call: (path: string, body: unknown) => Promise<Record<string, unknown>>;
-let phone = 15500000000;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -15,8 +14,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   // A fresh user per test keeps the cases apart on one server.
-  ({ token } = await server.signIn(String(++phone)));
-  call = (path, body) => server.call(path, body, token);
+  ({ token, call } = await server.newUser());
 });
 
 const WEEK = [
