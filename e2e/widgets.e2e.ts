@@ -127,6 +127,7 @@ test('the stored settings hide completed items, drop the colours and set the the
   await expect(weekCard(page).locator('.hw-today .hw-chip-title')).toHaveText(['晨跑', '背单词']);
   await expect(dayCard(page).locator('.hw-box').first()).toHaveCSS('border-top-color', 'rgb(183, 204, 138)');
   await expect(page.locator('.hw-screen')).toHaveAttribute('data-theme', 'dark');
+  await expect(dayCard(page)).toHaveCSS('background-color', 'rgba(32, 33, 36, 0.82)');
 });
 
 const validWeek = JSON.stringify(weekData(() => []));

@@ -1,6 +1,6 @@
 import type { WidgetDayData, WidgetItem, WidgetSettings } from '../models/WidgetData';
 import { cssColor, widgetPreviewColor } from '../utils/colors';
-import { el, emptyState, widgetHeader } from './dom';
+import { drawEmptyCard, el, emptyState, widgetHeader } from './dom';
 
 /** Rows the widget shows before it counts the rest. */
 const VISIBLE_ROWS = 5;
@@ -24,8 +24,7 @@ export function drawDayWidget(root: HTMLElement, day: WidgetDayData | null, sett
   const card = el('section', 'hw-card hw-day');
   card.setAttribute('aria-label', '单日计划小组件');
   if (!day) {
-    card.append(widgetHeader('今天', ''), emptyState('暂无计划数据，打开应用后自动更新'));
-    root.replaceChildren(card);
+    drawEmptyCard(root, card, '今天');
     return;
   }
   card.append(widgetHeader(String(day.dayOfMonth), `${day.monthDay} ${day.weekdayLabel}`));

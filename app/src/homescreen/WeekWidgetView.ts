@@ -1,6 +1,6 @@
 import type { WidgetItem, WidgetSettings, WidgetWeekData } from '../models/WidgetData';
 import { MACARON_PALETTE, argb, blueOf, cssColor, greenOf, parseColorText, redOf } from '../utils/colors';
-import { el, emptyState, widgetHeader } from './dom';
+import { drawEmptyCard, el, widgetHeader } from './dom';
 
 /** Items a column shows before it counts the rest. */
 const VISIBLE_ITEMS = 3;
@@ -30,8 +30,7 @@ export function drawWeekWidget(
   const card = el('section', 'hw-card hw-week');
   card.setAttribute('aria-label', '周视图小组件');
   if (!week) {
-    card.append(widgetHeader('本周', ''), emptyState('暂无计划数据，打开应用后自动更新'));
-    root.replaceChildren(card);
+    drawEmptyCard(root, card, '本周');
     return;
   }
   card.append(widgetHeader(`第 ${week.weekNum} 周`, week.monthYear));

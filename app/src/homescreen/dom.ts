@@ -21,7 +21,13 @@ export function widgetHeader(lead: string, title: string): HTMLElement {
   return header;
 }
 
-/** The calm face of a widget that has nothing to show. */
+/** The calm face of a widget, or of a day, that has nothing to show. */
 export function emptyState(text: string): HTMLElement {
   return el('div', 'hw-empty', text);
+}
+
+/** Fills `card` as a widget without usable data and puts it in `root`. */
+export function drawEmptyCard(root: HTMLElement, card: HTMLElement, lead: string): void {
+  card.append(widgetHeader(lead, ''), emptyState('暂无计划数据，打开应用后自动更新'));
+  root.replaceChildren(card);
 }
