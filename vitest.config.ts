@@ -5,6 +5,8 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
   test: {
+    // Console output of passing tests (the request log, mostly) is noise; failing tests keep theirs.
+    silent: 'passed-only',
     projects: [
       {
         test: {
