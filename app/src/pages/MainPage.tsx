@@ -18,12 +18,21 @@ const TABS: readonly { icon: IconName; label: string }[] = [
 function tabPage(index: number): ReactNode {
   switch (index) {
     case 0:
-      return <div className="main-page__empty-tab" data-tab="计划" />;
+      return _emptyTab('计划');
     case 1:
-      return <div className="main-page__empty-tab" data-tab="清单" />;
+      return _emptyTab('清单');
     default:
-      return <div className="main-page__empty-tab" data-tab="人生目标" />;
+      return _emptyTab('人生目标');
   }
+}
+
+/** Stands in for a tab whose page has not been built yet. */
+function _emptyTab(name: string): ReactNode {
+  return (
+    <div className="page-center main-page__empty-tab" data-tab={name}>
+      <span className="main-page__empty-tab-name">{name}</span>
+    </div>
+  );
 }
 
 /** The signed-in shell: the tab shown above the bottom bar. It hands over to the sign-in entry page once the session is lost. */
