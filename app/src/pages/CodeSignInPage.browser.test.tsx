@@ -19,13 +19,15 @@ let nextAddress = 0;
 const address = (name: string) => `${name}.${Date.now().toString(36)}.${nextAddress++}@example.com`;
 
 const codeLink = () => document.querySelector<HTMLElement>('.code-sign-in__code-link');
+// A plain DOM click: the fake clock would stall the checks a driven click waits for.
+const tapCodeLink = () => codeLink()?.click();
 
 describe('the code countdown', () => {
   test('counts 60 down to 1 once a second and then offers a new code', async () => {
     const { stack } = await renderScreen(<LoginEmailPage />);
     await userEvent.fill(page.getByPlaceholder('请输入邮箱地址'), address('tara'));
     vi.useFakeTimers();
-    page.getByRole('button', { name: '获取验证码' }).element().click();
+    tapCodeLink();
     await until(() => expect(codeLink()?.textContent).toBe('60s'));
 
     for (let left = 59; left >= 0; left--) {
@@ -37,7 +39,7 @@ describe('the code countdown', () => {
 
     // A new address can have its code at once; the countdown starts over.
     await userEvent.fill(page.getByPlaceholder('请输入邮箱地址'), address('tara'));
-    page.getByRole('button', { name: '获取验证码' }).element().click();
+    tapCodeLink();
     await until(() => expect(codeLink()?.textContent).toBe('60s'));
     await vi.advanceTimersByTimeAsync(1000);
     await until(() => expect(codeLink()?.textContent).toBe('59s'));
