@@ -5,6 +5,7 @@ import { ActivityIndicator } from '../components/ActivityIndicator';
 import { InkWell } from '../components/InkWell';
 import { MaterialIcon, type IconName } from '../components/MaterialIcon';
 import { refreshUserInfoSoon } from '../components/refreshUserInfoSoon';
+import { logLine } from '../utils/log';
 import { LoginEntryPage } from './LoginEntryPage';
 import './MainPage.css';
 
@@ -59,9 +60,13 @@ export function MainPage(): ReactNode {
     const frame = requestAnimationFrame(() => {
       if (sessionHandled.current || !mounted.current) return;
       sessionHandled.current = true;
-      void auth._clearSession().then(() => {
-        if (mounted.current) navigator.replaceAll(<LoginEntryPage />);
-      });
+      // Stores that fail to clear must not keep the user on a page without a session.
+      void auth
+        ._clearSession()
+        .catch((error: unknown) => logLine(`[MainPage] clearing the session failed: ${String(error)}`))
+        .then(() => {
+          if (mounted.current) navigator.replaceAll(<LoginEntryPage />);
+        });
     });
     return () => cancelAnimationFrame(frame);
   });
