@@ -60,11 +60,8 @@ const MONDAY = [
 
 /** Opens the widgets page with these stored texts (null: nothing stored) and collects its console. */
 async function openWidgets(page: Page, stored: Record<string, string | null>): Promise<string[]> {
-  const lines: string[] = [];
-  const errors: Error[] = [];
-  page.on('console', (message) => void lines.push(message.text()));
-  page.on('pageerror', (error) => void errors.push(error));
-  await page.goto('/widgets.html');
+  // Seed the store from another page of the origin, so that the widgets page draws exactly once.
+  await page.goto('/htmls/velmora/user_zh.html');
   await page.evaluate(
     ([prefix, values]) => {
       localStorage.clear();
@@ -73,8 +70,11 @@ async function openWidgets(page: Page, stored: Record<string, string | null>): P
     },
     [STORE, stored] as const,
   );
-  lines.length = 0;
-  await page.reload();
+  const lines: string[] = [];
+  const errors: Error[] = [];
+  page.on('console', (message) => void lines.push(message.text()));
+  page.on('pageerror', (error) => void errors.push(error));
+  await page.goto('/widgets.html');
   await expect(page.locator('.hw-card')).toHaveCount(2);
   // Whatever was stored, nothing is thrown.
   expect(errors).toEqual([]);
