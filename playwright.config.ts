@@ -29,10 +29,10 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'node --import tsx server/src/main.ts',
+    command: 'node --import tsx scripts/e2eServer.mjs',
     url: `${baseURL}/htmls/velmora/user_zh.html`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',

@@ -1,0 +1,6 @@
+// The service the e2e suite drives: builds the app with the signing key of this run's data folder, then
+// serves both in this one process (so stopping it by its pid stops everything).
+import { buildApp } from './ensure.mjs';
+
+buildApp();
+await import('../server/src/main.ts');
