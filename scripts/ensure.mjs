@@ -8,8 +8,14 @@ import { findChromium } from './chromium.mjs';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
+/** Runs a command in the repository; a failing one ends this script with its exit code. */
 export function run(command, args, options = {}) {
-  execFileSync(command, args, { stdio: 'inherit', cwd: repoRoot, ...options });
+  try {
+    execFileSync(command, args, { stdio: 'inherit', cwd: repoRoot, ...options });
+  } catch (error) {
+    console.error(`\n[velmora] failed: ${command} ${args.join(' ')}`);
+    process.exit(typeof error.status === 'number' && error.status !== 0 ? error.status : 1);
+  }
 }
 
 export function ensureNodeModules() {

@@ -4,8 +4,14 @@ import { ApiRouter, type ServiceContext } from './api';
 import { openDatabase, type Db } from './db';
 import { ApiError, safeMessage } from './errors';
 import { Outbox } from './outbox';
+import { goalsRoutes } from './routes/goals';
+import { lifeGoalsRoutes } from './routes/life_goals';
+import { ossRoutes, uploadRoutes } from './routes/oss';
 import { pageRoutes } from './routes/pages';
+import { subTodosRoutes } from './routes/sub_todos';
+import { todosRoutes } from './routes/todos';
 import { userRoutes } from './routes/user';
+import { weeklyNotesRoutes } from './routes/weekly_notes';
 import type { Settings } from './settings';
 import { VerificationCodes } from './verificationCodes';
 
@@ -50,7 +56,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ApiRouter.installBodyParser(scope);
     const router = new ApiRouter(scope, context);
     userRoutes(router);
+    todosRoutes(router);
+    subTodosRoutes(router);
+    goalsRoutes(router);
+    lifeGoalsRoutes(router);
+    weeklyNotesRoutes(router);
+    ossRoutes(router);
   });
+  await uploadRoutes(app, context);
   pageRoutes(app, settings.appDist);
   return app;
 }

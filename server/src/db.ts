@@ -38,6 +38,111 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX codes_address ON codes(channel, address, id);
   `,
+  // Planner data. Every table refers to users(id) with ON DELETE CASCADE, so deleting a user deletes all
+  // of their data. Date keys are stored as yyyy-MM-dd texts (four-digit years), which sort as dates.
+  `
+  CREATE TABLE life_goals (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    category TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    date_year INTEGER NOT NULL,
+    date_month INTEGER NOT NULL DEFAULT 0,
+    c_date TEXT NOT NULL DEFAULT '',
+    progress_manual INTEGER NOT NULL DEFAULT 0,
+    show_manual_progress INTEGER NOT NULL DEFAULT 0,
+    progress_current INTEGER NOT NULL DEFAULT 0,
+    progress_target INTEGER NOT NULL DEFAULT 100,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX life_goals_user ON life_goals(user_id, status);
+  CREATE TABLE goals (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    color TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 0,
+    c_date TEXT NOT NULL DEFAULT '',
+    end_date TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    life_goal_id INTEGER REFERENCES life_goals(id) ON DELETE SET NULL,
+    progress_manual INTEGER NOT NULL DEFAULT 0,
+    show_manual_progress INTEGER NOT NULL DEFAULT 0,
+    progress_current INTEGER NOT NULL DEFAULT 0,
+    progress_target INTEGER NOT NULL DEFAULT 100,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX goals_user ON goals(user_id, sort_order);
+  CREATE INDEX goals_life_goal ON goals(life_goal_id);
+  CREATE TABLE todos (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    fin_status INTEGER NOT NULL DEFAULT 0,
+    goal_id INTEGER REFERENCES goals(id) ON DELETE SET NULL,
+    start_date TEXT NOT NULL DEFAULT '',
+    end_date TEXT NOT NULL DEFAULT '',
+    recurrence_type INTEGER NOT NULL DEFAULT 0,
+    recurrence_config TEXT NOT NULL DEFAULT '{}',
+    progress_manual INTEGER NOT NULL DEFAULT 0,
+    progress_current INTEGER NOT NULL DEFAULT 0,
+    progress_target INTEGER NOT NULL DEFAULT 100,
+    -- shared order of the unscheduled bucket and of a goal's plan list
+    list_order INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX todos_user ON todos(user_id, start_date);
+  CREATE INDEX todos_goal ON todos(goal_id);
+  -- The days a plan item is listed on: its start day for a one-off, its occurrence list when it repeats.
+  -- position is the per-day order; NULL (never ordered) sorts last.
+  CREATE TABLE occurrences (
+    todo_id INTEGER NOT NULL REFERENCES todos(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    c_type TEXT NOT NULL DEFAULT '',
+    position INTEGER,
+    PRIMARY KEY (todo_id, day)
+  ) WITHOUT ROWID;
+  CREATE INDEX occurrences_user_day ON occurrences(user_id, day);
+  CREATE TABLE checkins (
+    todo_id INTEGER NOT NULL REFERENCES todos(id) ON DELETE CASCADE,
+    cdate TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    PRIMARY KEY (todo_id, cdate)
+  ) WITHOUT ROWID;
+  CREATE TABLE sub_todos (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    todo_id INTEGER NOT NULL REFERENCES todos(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    fin_status INTEGER NOT NULL DEFAULT 0,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sub_todos_todo ON sub_todos(todo_id, sort_order);
+  CREATE TABLE weekly_notes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    c_date TEXT NOT NULL,
+    week_num INTEGER NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    html_content TEXT NOT NULL DEFAULT '',
+    imgs TEXT NOT NULL DEFAULT '[]',
+    updated_at TEXT NOT NULL,
+    UNIQUE (user_id, c_date, week_num)
+  );
+  CREATE TABLE uploads (
+    key TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    file TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id);
+  `,
 ];
 
 export function openDatabase(path: string): Db {

@@ -36,6 +36,12 @@ export interface TestResponse {
   json: Record<string, unknown>;
 }
 
+export interface TestUser {
+  uid: string;
+  token: string;
+  call(path: string, body?: unknown): Promise<Record<string, unknown>>;
+}
+
 export interface TestServer {
   url: string;
   dataDir: string;
@@ -46,6 +52,10 @@ export interface TestServer {
   lastCode(to: string): string;
   signIn(emailOrPhone: string): Promise<{ uid: string; token: string }>;
   post(path: string, body?: unknown, token?: string): Promise<TestResponse>;
+  /** Signs in a new account with a phone number of its own; `call` runs as that user. */
+  newUser(): Promise<TestUser>;
+  /** `post` that expects success and gives the answer's `data`. */
+  call(path: string, body: unknown, token: string): Promise<Record<string, unknown>>;
   request(path: string, init?: RawRequest): Promise<TestResponse>;
 }
 
@@ -108,6 +118,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     return request(path, token === undefined ? { bodyText } : { bodyText, token });
   };
 
+  const call = async (path: string, body: unknown, token: string): Promise<Record<string, unknown>> => {
+    const answer = await post(path, body, token);
+    if (answer.status !== 200)
+      throw new Error(`${path} answered ${answer.status}: ${JSON.stringify(answer.json)}`);
+    const data = answer.json.data;
+    return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  };
+
   const readOutbox = (): OutboxEntry[] => {
     let text = '';
     try {
@@ -150,6 +168,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     return { uid: data.uid, token: data.token };
   };
 
+  let users = 0;
+  const newUser = async (): Promise<TestUser> => {
+    const session = await signIn(`199${String(++users).padStart(8, '0')}`);
+    return { ...session, call: (path, body = {}) => call(path, body, session.token) };
+  };
+
   return {
     url,
     dataDir,
@@ -162,7 +186,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     readOutbox,
     lastCode,
     signIn,
+    newUser,
     post,
+    call,
     request,
   };
 }

@@ -1,4 +1,4 @@
-import { isDateKey } from './domain/dates';
+import { isStoredDateKey } from './domain/dates';
 import { badRequest } from './errors';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -67,7 +67,7 @@ export class BodyReader {
     if (value === undefined) return undefined;
     const trimmed = value.trim();
     if (trimmed === '' && allowEmpty) return '';
-    if (!isDateKey(trimmed)) invalid(name);
+    if (!isStoredDateKey(trimmed)) invalid(name);
     return trimmed;
   }
 

@@ -1,5 +1,5 @@
-import type { AxiosInstance } from 'axios';
-import { asObject } from '../utils/text';
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { asList, asObject } from '../utils/text';
 
 /** A call's result: the answer's `data` when it is present and not null, else the whole answer. */
 export function resultOf(answer: unknown): unknown {
@@ -15,12 +15,43 @@ export function requireObject(result: unknown, path: string): Record<string, unk
   return object;
 }
 
+/**
+ * The member `list` of a call's result. An absent result or member is an empty list; a result that is
+ * not an object, or a `list` that is not a list, fails.
+ */
+export function listOf(result: unknown, path: string): unknown[] {
+  if (result === undefined || result === null || result === '') return [];
+  const list = requireObject(result, path).list;
+  if (list === undefined || list === null) return [];
+  const items = asList(list);
+  if (!items) throw new Error(`${path}: list is not a JSON list`);
+  return items;
+}
+
+/** Posts a JSON body and hands back the whole answer. Failures pass through unchanged. */
+export function send(
+  http: AxiosInstance,
+  path: string,
+  body: Record<string, unknown> = {},
+): Promise<AxiosResponse<unknown>> {
+  return http.post<unknown>(path, body);
+}
+
 /** Posts a JSON body and gives the call's result by the `data` rule. Failures pass through unchanged. */
 export async function post(
   http: AxiosInstance,
   path: string,
   body: Record<string, unknown> = {},
 ): Promise<unknown> {
-  const response = await http.post<unknown>(path, body);
-  return resultOf(response.data);
+  return resultOf((await send(http, path, body)).data);
+}
+
+/** A flag on the wire: always the integer 1 or 0, never a JSON boolean. */
+export type Flag = 0 | 1;
+
+/** A request body with the members in the given order; members whose value is undefined are left out. */
+export function bodyOf(members: readonly (readonly [string, unknown])[]): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const [key, value] of members) if (value !== undefined) body[key] = value;
+  return body;
 }

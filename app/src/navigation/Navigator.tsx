@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { quitApp, onNativeBack } from '../platform/appControl';
-import type { NavigatorStack} from './NavigatorStack';
+import type { NavigatorStack } from './NavigatorStack';
 import { type OverlayOptions } from './NavigatorStack';
 
 export interface NavigatorHandle {

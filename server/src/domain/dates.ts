@@ -79,3 +79,8 @@ export function dateKeysBetween(first: string, last: string, limit = 10_000): st
 export function todayKey(now = new Date()): string {
   return formatDateKey({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
 }
+
+/** A date key as stored: a four-digit year, so that stored keys sort as dates. */
+export function isStoredDateKey(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && parseDateKey(text) !== null;
+}

@@ -5,6 +5,7 @@ import { badRequest } from '../errors';
 import type { Channel } from '../outbox';
 import type { JsonObject } from '../validate';
 import { normaliseEmail, normalisePhone } from '../verificationCodes';
+import { removeUserUploads } from './oss';
 
 interface UserRow {
   id: number;
@@ -146,9 +147,14 @@ export function userRoutes(router: ApiRouter): void {
 
   router.post('/user/destroy', ({ userId }) => {
     db.transaction(() => {
+      const user = sql(db, 'SELECT phone, email FROM users WHERE id = ?').get(userId) as
+        { phone: string | null; email: string | null } | undefined;
+      if (user?.phone) sql(db, "DELETE FROM codes WHERE channel = 'sms' AND address = ?").run(user.phone);
+      if (user?.email) sql(db, "DELETE FROM codes WHERE channel = 'email' AND address = ?").run(user.email);
       // Every table of user data refers to users(id) with ON DELETE CASCADE.
       sql(db, 'DELETE FROM users WHERE id = ?').run(userId);
     })();
+    removeUserUploads(router.context.settings.dataDir, userId);
     return undefined;
   });
 }

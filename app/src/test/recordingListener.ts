@@ -1,0 +1,124 @@
+// A small real HTTP listener for Node tests: records every request as received (method, path, query,
+// headers, raw body bytes) and answers what the test sets for the path.
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AxiosInstance } from 'axios';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { ServiceClient } from '../api/ServiceClient';
+import { configureService } from '../api/serviceSettings';
+import { UserSession } from '../models/UserSession';
+import { memoryPreferences, usePreferencesBackend } from '../platform/preferences';
+import { memorySecureStore, useSecureStore } from '../platform/secureStore';
+import { StorageService } from '../platform/StorageService';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+  bodyText: string;
+}
+
+export interface Answer {
+  status?: number;
+  /** Sent as JSON unless it is a text. */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface RecordingListener {
+  url: string;
+  requests: RecordedRequest[];
+  /** The last request whose path ends with `suffix`. */
+  last(suffix: string): RecordedRequest;
+  /** The answer for paths ending with `suffix`; others get {code:0, message:'ok', data:{}}. */
+  answer(suffix: string, answer: Answer): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export async function startRecordingListener(): Promise<RecordingListener> {
+  const requests: RecordedRequest[] = [];
+  const answers = new Map<string, Answer>();
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const url = new URL(request.url ?? '/', 'http://localhost');
+      const body = Buffer.concat(chunks);
+      requests.push({
+        method: request.method ?? '',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: request.headers,
+        body,
+        bodyText: body.toString('utf8'),
+      });
+      const found = [...answers].find(([suffix]) => url.pathname.endsWith(suffix))?.[1];
+      const answer = found ?? { body: { code: 0, message: 'ok', data: {} } };
+      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null);
+      response.writeHead(answer.status ?? 200, {
+        'Content-Type': typeof answer.body === 'string' ? 'text/plain' : 'application/json',
+        ...answer.headers,
+      });
+      response.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('listener has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    requests,
+    last(suffix) {
+      const found = requests.findLast((r) => r.path.endsWith(suffix));
+      if (!found) throw new Error(`no request to ${suffix}`);
+      return found;
+    },
+    answer: (suffix, answer) => void answers.set(suffix, answer),
+    reset() {
+      requests.length = 0;
+      answers.clear();
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export interface RecordingService {
+  listener: RecordingListener;
+  /** The signed HTTP client of a fresh client on the test's stores. */
+  http(): AxiosInstance;
+}
+
+/**
+ * Points every client of each test at a fresh recording listener, with fresh memory stores holding a
+ * session whose token is `TEST_TOKEN`.
+ */
+export function withRecordingService(): RecordingService {
+  let listener: RecordingListener | undefined;
+  let storage = new StorageService();
+  const running = () => {
+    if (!listener) throw new Error('the recording listener is not running');
+    return listener;
+  };
+  beforeAll(async () => {
+    listener = await startRecordingListener();
+  });
+  afterAll(() => running().close());
+  beforeEach(async () => {
+    running().reset();
+    usePreferencesBackend(memoryPreferences());
+    useSecureStore(memorySecureStore());
+    configureService({ origin: running().url, signingKey: 'abcdefg' });
+    storage = new StorageService();
+    await storage.saveSession(new UserSession('42', TEST_TOKEN));
+  });
+  return {
+    get listener() {
+      return running();
+    },
+    http: () => new ServiceClient(storage).httpClient,
+  };
+}
+
+export const TEST_TOKEN = 'secret-token-value';

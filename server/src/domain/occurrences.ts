@@ -1,0 +1,83 @@
+import { addDays, dayNumber, formatDateKey, isStoredDateKey, parseDateKey, weekday } from './dates';
+
+export const RECURRENCE_NONE = 0;
+export const RECURRENCE_DAILY = 1;
+export const RECURRENCE_WEEKLY = 2;
+export const RECURRENCE_MONTHLY = 3;
+export const RECURRENCE_CUSTOM = 4;
+
+export const C_TYPES = ['daily', 'weekly', 'monthly', 'custom'] as const;
+export type CType = (typeof C_TYPES)[number];
+
+export interface Occurrence {
+  day_date: string;
+  c_type: CType;
+}
+
+/** Longest occurrence list kept for one plan item (a daily rule of about 13 years). */
+export const MAX_OCCURRENCES = 5000;
+
+export interface RecurrenceConfig {
+  weekdays?: unknown;
+  days?: unknown;
+  custom_dates?: unknown;
+}
+
+const integers = (value: unknown): number[] =>
+  Array.isArray(value) ? value.filter((item): item is number => Number.isInteger(item)) : [];
+
+/**
+ * The occurrence list a rule gives: for daily, weekly and monthly rules every selected day from start to end
+ * (none when a date is missing or end is before start); for chosen dates the dates themselves, unchanged.
+ */
+export function ruleOccurrences(
+  startDate: string,
+  endDate: string,
+  recurrenceType: number,
+  config: RecurrenceConfig,
+): Occurrence[] {
+  if (recurrenceType === RECURRENCE_CUSTOM) {
+    const dates = Array.isArray(config.custom_dates) ? config.custom_dates : [];
+    const unique = [...new Set(dates.filter((date): date is string => typeof date === 'string'))];
+    return unique
+      .filter(isStoredDateKey)
+      .slice(0, MAX_OCCURRENCES)
+      .map((date) => ({ day_date: date, c_type: 'custom' }));
+  }
+  if (recurrenceType < RECURRENCE_DAILY || recurrenceType > RECURRENCE_MONTHLY) return [];
+  const start = parseDateKey(startDate);
+  const end = parseDateKey(endDate);
+  if (!start || !end) return [];
+  const count = Math.min(dayNumber(end) - dayNumber(start) + 1, MAX_OCCURRENCES * 31);
+  const weekdays = new Set(integers(config.weekdays));
+  const monthDays = new Set(integers(config.days));
+  const cType: CType = C_TYPES[recurrenceType - 1] ?? 'daily';
+  const result: Occurrence[] = [];
+  for (let i = 0; i < count && result.length < MAX_OCCURRENCES; i++) {
+    const day = addDays(start, i);
+    const selected =
+      recurrenceType === RECURRENCE_DAILY ||
+      (recurrenceType === RECURRENCE_WEEKLY && weekdays.has(weekday(day))) ||
+      (recurrenceType === RECURRENCE_MONTHLY && monthDays.has(day.day));
+    if (selected) result.push({ day_date: formatDateKey(day), c_type: cType });
+  }
+  return result;
+}
+
+/** Check-in days are the occurrence days within start and end; done ones are those checked in as done. */
+export function checkInCounts(
+  startDate: string,
+  endDate: string,
+  occurrenceDays: Iterable<string>,
+  doneDays: ReadonlySet<string>,
+): { total_cnt: number; fin_cnt: number } {
+  if (!parseDateKey(startDate) || !parseDateKey(endDate)) return { total_cnt: 0, fin_cnt: 0 };
+  let total = 0;
+  let done = 0;
+  for (const day of occurrenceDays) {
+    if (day < startDate || day > endDate) continue;
+    total++;
+    if (doneDays.has(day)) done++;
+  }
+  return { total_cnt: total, fin_cnt: done };
+}

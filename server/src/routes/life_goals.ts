@@ -1,0 +1,110 @@
+import type { ApiRouter } from '../api';
+import { sql } from '../db';
+import { todayKey } from '../domain/dates';
+import { badRequest, notFound } from '../errors';
+import { countsByLifeGoal, LIFE_GOAL_NOT_FOUND, lifeGoalRecord, type LifeGoalRow } from '../goalRecords';
+import type { BodyReader } from '../validate';
+
+export const LIFE_AREAS = [
+  'Learning',
+  'Career',
+  'Finances',
+  'Health',
+  'Leisure',
+  'Family',
+  'Experiences',
+  'Community',
+] as const;
+
+const MAX_TITLE = 200;
+const PROGRESS_LIMIT = 1_000_000_000;
+
+function readCategory(body: BodyReader): string | undefined {
+  const category = body.optText('category', 32);
+  if (category !== undefined && !LIFE_AREAS.some((area) => area === category))
+    throw badRequest('参数 category 无效');
+  return category;
+}
+
+const readYear = (body: BodyReader) => body.optInt('date_year', 1000, 9999);
+
+export function lifeGoalsRoutes(router: ApiRouter): void {
+  const { db } = router.context;
+
+  router.post('/life_goals/list', ({ userId, body }) => {
+    const status = body.optInt('status', 0, 2);
+    const year = readYear(body);
+    const rows = sql(db, 'SELECT * FROM life_goals WHERE user_id = ? ORDER BY id').all(
+      userId,
+    ) as LifeGoalRow[];
+    const counts = countsByLifeGoal(db, userId);
+    const list = rows
+      .filter((row) => status === undefined || row.status === status)
+      .filter((row) => year === undefined || row.date_year === year)
+      .map((row) => lifeGoalRecord(row, counts));
+    return { list };
+  });
+
+  router.post('/life_goals/detail', ({ userId, body }) => {
+    const row = sql(db, 'SELECT * FROM life_goals WHERE id = ? AND user_id = ?').get(
+      body.id('id'),
+      userId,
+    ) as LifeGoalRow | undefined;
+    if (!row) throw notFound(LIFE_GOAL_NOT_FOUND);
+    return lifeGoalRecord(row, countsByLifeGoal(db, userId));
+  });
+
+  router.post('/life_goals/add', ({ userId, body }) => {
+    const title = body.text('title', MAX_TITLE).trim();
+    if (title === '') throw badRequest('请输入目标名称');
+    const category = readCategory(body);
+    if (category === undefined) throw badRequest('参数 category 无效');
+    const today = todayKey();
+    const year = readYear(body) ?? Number(today.slice(0, 4));
+    const month = body.optInt('date_month', 1, 12) ?? Number(today.slice(5, 7));
+    const cDate = body.optDate('c_date', true) || today;
+    const id = Number(
+      sql(
+        db,
+        `INSERT INTO life_goals (user_id, title, category, date_year, date_month, c_date, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(userId, title, category, year, month, cDate, new Date().toISOString()).lastInsertRowid,
+    );
+    const row = sql(db, 'SELECT * FROM life_goals WHERE id = ?').get(id) as LifeGoalRow;
+    return lifeGoalRecord(row, new Map());
+  });
+
+  router.post('/life_goals/update', ({ userId, body }) => {
+    const id = body.id('id');
+    const title = body.optText('title', MAX_TITLE)?.trim();
+    if (title === '') throw badRequest('请输入目标名称');
+    const category = readCategory(body);
+    const status = body.optInt('status', 0, 2);
+    const year = readYear(body);
+    const progressManual = body.optFlag('progress_manual');
+    const progressCurrent = body.optInt('progress_current', -PROGRESS_LIMIT, PROGRESS_LIMIT);
+    const progressTarget = body.optInt('progress_target', 0, PROGRESS_LIMIT);
+    const showManual = body.optFlag('show_manual_progress');
+    db.transaction(() => {
+      const row = sql(db, 'SELECT * FROM life_goals WHERE id = ? AND user_id = ?').get(id, userId) as
+        LifeGoalRow | undefined;
+      if (!row) throw notFound(LIFE_GOAL_NOT_FOUND);
+      sql(
+        db,
+        `UPDATE life_goals SET title = ?, category = ?, status = ?, date_year = ?, progress_manual = ?,
+           progress_current = ?, progress_target = ?, show_manual_progress = ? WHERE id = ?`,
+      ).run(
+        title ?? row.title,
+        category ?? row.category,
+        status ?? row.status,
+        year ?? row.date_year,
+        progressManual ?? row.progress_manual,
+        progressCurrent ?? row.progress_current,
+        progressTarget ?? row.progress_target,
+        showManual ?? row.show_manual_progress,
+        id,
+      );
+    })();
+    return undefined;
+  });
+}

@@ -1,0 +1,463 @@
+import type { ApiRouter } from '../api';
+import { sql, type Db } from '../db';
+import { dateKeysBetween, isStoredDateKey, todayKey } from '../domain/dates';
+import {
+  C_TYPES,
+  MAX_OCCURRENCES,
+  RECURRENCE_NONE,
+  ruleOccurrences,
+  type CType,
+  type Occurrence,
+} from '../domain/occurrences';
+import { permuteSortKeys, reorderSubset } from '../domain/ordering';
+import { badRequest } from '../errors';
+import { requireOwnedGoal } from '../goalRecords';
+import {
+  listingDays,
+  ownedTodo,
+  parseConfig,
+  replaceOccurrences,
+  requireOwnedTodos,
+  subTodosOf,
+  todoDetailRecord,
+  todoRecord,
+  todosOfGoal,
+  withCounts,
+  type TodoRow,
+} from '../planItems';
+import { isObject, type BodyReader, type JsonObject } from '../validate';
+
+const MAX_TITLE = 500;
+const MAX_REMARK = 10_000;
+const MAX_CONFIG = 20_000;
+const MAX_WEEK_SPAN = 62;
+const PROGRESS_MAX = 1_000_000_000;
+
+function readConfig(body: BodyReader): JsonObject | undefined {
+  if (!body.has('recurrence_config')) return undefined;
+  const value = body.body.recurrence_config;
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  if (text.length > MAX_CONFIG) throw badRequest('参数 recurrence_config 无效');
+  if (typeof value === 'string') {
+    if (value.trim() === '') return {};
+    const parsed = (() => {
+      try {
+        return JSON.parse(value) as unknown;
+      } catch {
+        return undefined;
+      }
+    })();
+    if (!isObject(parsed)) throw badRequest('参数 recurrence_config 无效');
+    return parsed;
+  }
+  if (!isObject(value)) throw badRequest('参数 recurrence_config 无效');
+  return value;
+}
+
+/** The occurrence list as sent: date keys with their kind, one per day, in date order. */
+function readDayConf(body: BodyReader): Occurrence[] | undefined {
+  if (!body.has('day_conf')) return undefined;
+  const value = body.body.day_conf;
+  if (!Array.isArray(value) || value.length > MAX_OCCURRENCES) throw badRequest('参数 day_conf 无效');
+  const byDay = new Map<string, CType>();
+  for (const entry of value) {
+    const day = isObject(entry) ? entry.day_date : undefined;
+    const type = C_TYPES.find((t) => isObject(entry) && t === entry.c_type);
+    if (typeof day !== 'string' || !isStoredDateKey(day) || type === undefined)
+      throw badRequest('参数 day_conf 无效');
+    if (!byDay.has(day)) byDay.set(day, type);
+  }
+  return [...byDay]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([day_date, c_type]) => ({ day_date, c_type }));
+}
+
+function readTitle(body: BodyReader, required: boolean): string | undefined {
+  const title = body.optText('title', MAX_TITLE);
+  if (title === undefined && !required) return undefined;
+  if (title === undefined || title.trim() === '') throw badRequest('请输入计划内容');
+  return title;
+}
+
+/** goal_id 0 unlinks; any other id must be one of the user's goals. */
+function readGoal(db: Db, userId: number, body: BodyReader): number | null | undefined {
+  const goalId = body.optInt('goal_id', 0);
+  if (goalId === undefined) return undefined;
+  if (goalId === 0) return null;
+  requireOwnedGoal(db, userId, goalId);
+  return goalId;
+}
+
+const readRecurrenceType = (body: BodyReader) => body.optInt('recurrency_type', 0, 4);
+const readProgress = (body: BodyReader, name: string) => body.optInt(name, 0, PROGRESS_MAX);
+
+const UPDATE_TODO = `UPDATE todos SET title = ?, remark = ?, fin_status = ?, goal_id = ?, start_date = ?, end_date = ?,
+  recurrence_type = ?, recurrence_config = ?, progress_manual = ?, progress_current = ?, progress_target = ?
+  WHERE id = ?`;
+
+function writeTodo(db: Db, row: TodoRow): void {
+  sql(db, UPDATE_TODO).run(
+    row.title,
+    row.remark,
+    row.fin_status,
+    row.goal_id,
+    row.start_date,
+    row.end_date,
+    row.recurrence_type,
+    row.recurrence_config,
+    row.progress_manual,
+    row.progress_current,
+    row.progress_target,
+    row.id,
+  );
+}
+
+/** The day's plan items in their per-day order (never-ordered ones last, oldest first). */
+function dayOrder(db: Db, userId: number, day: string): number[] {
+  return (
+    sql(
+      db,
+      'SELECT todo_id FROM occurrences WHERE user_id = ? AND day = ? ORDER BY position IS NULL, position, todo_id',
+    ).all(userId, day) as { todo_id: number }[]
+  ).map((r) => r.todo_id);
+}
+
+function setDayOrder(db: Db, userId: number, day: string, wanted: readonly number[]): void {
+  const order = reorderSubset(dayOrder(db, userId, day), wanted);
+  const update = sql(db, 'UPDATE occurrences SET position = ? WHERE todo_id = ? AND day = ?');
+  order.forEach((todoId, index) => update.run(index, todoId, day));
+}
+
+function setListOrder(db: Db, userId: number, wanted: readonly number[]): void {
+  const read = sql(db, 'SELECT list_order FROM todos WHERE id = ? AND user_id = ?');
+  const keys = new Map<number, number>();
+  for (const id of wanted) {
+    const row = read.get(id, userId) as { list_order: number } | undefined;
+    if (row) keys.set(id, row.list_order);
+  }
+  const update = sql(db, 'UPDATE todos SET list_order = ? WHERE id = ? AND user_id = ?');
+  for (const [id, key] of permuteSortKeys(keys, wanted)) update.run(key, id, userId);
+}
+
+/** Puts a one-off on a day ("" unschedules it); its position on the new day starts last. */
+function scheduleOneOff(db: Db, row: TodoRow, day: string): void {
+  if (row.recurrence_type !== RECURRENCE_NONE) throw badRequest('重复计划不能移动到其他日期');
+  if (row.start_date === day && row.end_date === day) return;
+  writeTodo(db, { ...row, start_date: day, end_date: day });
+  replaceOccurrences(db, row, listingDays(RECURRENCE_NONE, day, []));
+}
+
+type WeekRow = TodoRow & { day: string; day_status: number | null };
+
+const WEEK_QUERY = `SELECT o.day, c.status AS day_status, t.*, g.title AS goal_title, g.color AS goal_color
+  FROM occurrences o
+  JOIN todos t ON t.id = o.todo_id
+  LEFT JOIN goals g ON g.id = t.goal_id
+  LEFT JOIN checkins c ON c.todo_id = o.todo_id AND c.cdate = o.day
+  WHERE o.user_id = ? AND o.day >= ? AND o.day <= ?`;
+const WEEK_ORDER = ' ORDER BY o.day, o.position IS NULL, o.position, o.todo_id';
+
+export function todosRoutes(router: ApiRouter): void {
+  const { db } = router.context;
+
+  router.post('/todos/query_by_week', ({ userId, body }) => {
+    const start = body.date('start_date');
+    const end = body.date('end_date');
+    const days = dateKeysBetween(start, end, MAX_WEEK_SPAN + 1);
+    if (days.length === 0 || days.length > MAX_WEEK_SPAN) throw badRequest('查询日期范围无效');
+    body.optInt('week_num', 0, 54);
+    body.optText('c_date', 10);
+    const goalId = body.optInt('goal_id', 0);
+    const rows = (
+      goalId
+        ? sql(db, WEEK_QUERY + ' AND t.goal_id = ?' + WEEK_ORDER).all(userId, start, end, goalId)
+        : sql(db, WEEK_QUERY + WEEK_ORDER).all(userId, start, end)
+    ) as WeekRow[];
+    const weekdata: Record<string, JsonObject[]> = {};
+    for (const day of days) weekdata[day] = [];
+    for (const row of rows) {
+      // Each listed instance carries the state of its own day: a repeating item's check-in of that day.
+      const finStatus = row.recurrence_type === RECURRENCE_NONE ? row.fin_status : row.day_status;
+      weekdata[row.day]?.push({
+        ...todoRecord(row),
+        fin_status: finStatus === 1 ? 1 : 0,
+        todo_date: row.day,
+      });
+    }
+    return { weekdata };
+  });
+
+  router.post('/todos/collections', ({ userId, body }) => {
+    const goalId = body.optInt('goal_id', 0) ?? 0;
+    const showAll = body.optFlag('show_all') ?? 0;
+    const showCompleted = body.optFlag('show_completed') ?? 0;
+    const allocate = body.body.allocate_date;
+    if (allocate !== undefined && allocate !== null && allocate !== 0 && allocate !== '0' && allocate !== '')
+      body.date('allocate_date');
+    if (goalId > 0) requireOwnedGoal(db, userId, goalId);
+    const scope = goalId > 0 ? ' AND t.goal_id = ?' : showAll ? '' : ' AND t.goal_id IS NULL';
+    const open = showCompleted ? '' : ' AND t.fin_status <> 1';
+    const rows = sql(
+      db,
+      `SELECT t.*, g.title AS goal_title, g.color AS goal_color FROM todos t LEFT JOIN goals g ON g.id = t.goal_id
+       WHERE t.user_id = ? AND t.start_date = ''${scope}${open} ORDER BY t.list_order, t.id`,
+    ).all(...(goalId > 0 ? [userId, goalId] : [userId])) as TodoRow[];
+    return { list: rows.map(todoRecord) };
+  });
+
+  router.post('/todos/detail', ({ userId, body }) => {
+    const row = ownedTodo(db, userId, body.id('todo_id'));
+    return { tdmodel: todoDetailRecord(db, row), sub_todos: subTodosOf(db, row.id) };
+  });
+
+  router.post('/todos/add', ({ userId, body }) => {
+    const title = readTitle(body, true) ?? '';
+    const start = body.optDate('start_date', true) ?? '';
+    const type = readRecurrenceType(body) ?? RECURRENCE_NONE;
+    const end = type === RECURRENCE_NONE ? start : (body.optDate('end_date', true) ?? '');
+    const config = type === RECURRENCE_NONE ? {} : (readConfig(body) ?? {});
+    const dayConf = readDayConf(body);
+    const remark = body.optText('remark', MAX_REMARK) ?? '';
+    const row = db.transaction(() => {
+      const goalId = readGoal(db, userId, body) ?? null;
+      const id = Number(
+        sql(
+          db,
+          `INSERT INTO todos (user_id, title, remark, goal_id, start_date, end_date, recurrence_type, recurrence_config,
+             created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          userId,
+          title,
+          remark,
+          goalId,
+          start,
+          end,
+          type,
+          JSON.stringify(config),
+          new Date().toISOString(),
+        ).lastInsertRowid,
+      );
+      // New items go last in every list.
+      sql(db, 'UPDATE todos SET list_order = id WHERE id = ?').run(id);
+      const occurrences = dayConf ?? ruleOccurrences(start, end, type, config);
+      replaceOccurrences(db, { id, user_id: userId }, listingDays(type, start, occurrences));
+      return ownedTodo(db, userId, id);
+    })();
+    return todoDetailRecord(db, row);
+  });
+
+  router.post('/todos/update', ({ userId, body }) => {
+    const todoId = body.id('todo_id');
+    const title = readTitle(body, false);
+    const start = body.optDate('start_date', true);
+    const end = body.optDate('end_date', true);
+    const type = readRecurrenceType(body);
+    const config = readConfig(body);
+    const dayConf = readDayConf(body);
+    const remark = body.optText('remark', MAX_REMARK);
+    const progressManual = body.optFlag('progress_manual');
+    const progressCurrent = readProgress(body, 'progress_current');
+    const progressTarget = readProgress(body, 'progress_target');
+    const cleanOld = body.optFlag('clean_old_recurrence') ?? 0;
+    const finStatus = body.optFlag('fin_status');
+    db.transaction(() => {
+      const row = ownedTodo(db, userId, todoId);
+      const goalId = readGoal(db, userId, body);
+      const next: TodoRow = {
+        ...row,
+        title: title ?? row.title,
+        remark: remark ?? row.remark,
+        fin_status: finStatus ?? row.fin_status,
+        goal_id: goalId === undefined ? row.goal_id : goalId,
+        start_date: start ?? row.start_date,
+        end_date: end ?? row.end_date,
+        recurrence_type: type ?? row.recurrence_type,
+        progress_manual: progressManual ?? row.progress_manual,
+        progress_current: progressCurrent ?? row.progress_current,
+        progress_target: progressTarget ?? row.progress_target,
+      };
+      if (next.recurrence_type === RECURRENCE_NONE) {
+        // A one-off carries its start day as its end day and has no rule.
+        next.end_date = next.start_date;
+        next.recurrence_config = '{}';
+      } else if (config !== undefined) {
+        next.recurrence_config = JSON.stringify(config);
+      }
+      writeTodo(db, next);
+      const scheduleChanged = [start, end, type, config, dayConf].some((value) => value !== undefined);
+      if (scheduleChanged) {
+        if (cleanOld === 1) sql(db, 'DELETE FROM checkins WHERE todo_id = ?').run(todoId);
+        const occurrences =
+          dayConf ??
+          ruleOccurrences(
+            next.start_date,
+            next.end_date,
+            next.recurrence_type,
+            parseConfig(next.recurrence_config),
+          );
+        replaceOccurrences(db, next, listingDays(next.recurrence_type, next.start_date, occurrences));
+      }
+    })();
+    return undefined;
+  });
+
+  router.post('/todos/mark_fin', ({ userId, body }) => {
+    const todoId = body.id('todo_id');
+    const date = body.optDate('date', true) || todayKey();
+    const finStatus = body.optFlag('fin_status');
+    if (finStatus === undefined) throw badRequest('参数 fin_status 无效');
+    const row = db.transaction(() => {
+      const item = ownedTodo(db, userId, todoId);
+      if (item.recurrence_type === RECURRENCE_NONE) {
+        sql(db, 'UPDATE todos SET fin_status = ? WHERE id = ?').run(finStatus, todoId);
+      } else {
+        sql(
+          db,
+          `INSERT INTO checkins (todo_id, cdate, status) VALUES (?, ?, ?)
+           ON CONFLICT (todo_id, cdate) DO UPDATE SET status = excluded.status`,
+        ).run(todoId, date, finStatus);
+      }
+      return ownedTodo(db, userId, todoId);
+    })();
+    const detail = todoDetailRecord(db, row);
+    return {
+      todo_id: todoId,
+      date,
+      fin_status: detail.fin_status ?? 0,
+      total_cnt: detail.total_cnt ?? 0,
+      fin_cnt: detail.fin_cnt ?? 0,
+    };
+  });
+
+  router.post('/todos/drag_fin', ({ userId, body }) => {
+    body.optInt('goal_id', 0);
+    const orderType = body.int('order_type', 1, 2);
+    const todoIds = body.idList('todo_ids');
+    const dragId = body.optInt('drag_todo_id', 0) ?? 0;
+    const target = orderType === 1 ? body.date('drag_target_date') : '';
+    const source = body.optDate('source_date', true) ?? '';
+    db.transaction(() => {
+      requireOwnedTodos(db, userId, dragId > 0 ? [...todoIds, dragId] : todoIds);
+      if (dragId > 0) {
+        const row = ownedTodo(db, userId, dragId);
+        if (row.recurrence_type !== RECURRENCE_NONE) {
+          if (target !== source) throw badRequest('重复计划只能在当天内调整顺序');
+        } else {
+          scheduleOneOff(db, row, target);
+        }
+      }
+      if (orderType === 1) setDayOrder(db, userId, target, todoIds);
+      else setListOrder(db, userId, todoIds);
+    })();
+    return undefined;
+  });
+
+  router.post('/todos/move', ({ userId, body }) => {
+    const todoId = body.id('todo_id');
+    const target = body.date('target_date');
+    body.optDate('source_date', true);
+    db.transaction(() => scheduleOneOff(db, ownedTodo(db, userId, todoId), target))();
+    return undefined;
+  });
+
+  router.post('/todos/copy', ({ userId, body }) => {
+    const todoId = body.id('todo_id');
+    const start = body.optDate('start_date', true) || undefined;
+    const copy = db.transaction(() => {
+      const row = ownedTodo(db, userId, todoId);
+      const oneOff = row.recurrence_type === RECURRENCE_NONE;
+      const startDate = oneOff && start !== undefined ? start : row.start_date;
+      const endDate = oneOff ? startDate : row.end_date;
+      const id = Number(
+        sql(
+          db,
+          `INSERT INTO todos (user_id, title, remark, fin_status, goal_id, start_date, end_date, recurrence_type,
+             recurrence_config, progress_manual, progress_current, progress_target, created_at)
+           VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          userId,
+          row.title,
+          row.remark,
+          row.goal_id,
+          startDate,
+          endDate,
+          row.recurrence_type,
+          row.recurrence_config,
+          row.progress_manual,
+          row.progress_current,
+          row.progress_target,
+          new Date().toISOString(),
+        ).lastInsertRowid,
+      );
+      sql(db, 'UPDATE todos SET list_order = id WHERE id = ?').run(id);
+      if (oneOff) {
+        replaceOccurrences(db, { id, user_id: userId }, listingDays(RECURRENCE_NONE, startDate, []));
+      } else {
+        sql(
+          db,
+          `INSERT INTO occurrences (todo_id, user_id, day, c_type)
+           SELECT ?, user_id, day, c_type FROM occurrences WHERE todo_id = ?`,
+        ).run(id, todoId);
+      }
+      // The copy starts open, its sub-tasks too, in the same order.
+      sql(
+        db,
+        `INSERT INTO sub_todos (todo_id, user_id, title, fin_status, sort_order)
+         SELECT ?, user_id, title, 0, sort_order FROM sub_todos WHERE todo_id = ? ORDER BY sort_order, id`,
+      ).run(id, todoId);
+      return ownedTodo(db, userId, id);
+    })();
+    const record = todoDetailRecord(db, copy);
+    if (start !== undefined) record.todo_date = start;
+    return { id: copy.id, tdmodel: record };
+  });
+
+  router.post('/todos/del', ({ userId, body }) => {
+    const todoId = body.id('todo_id');
+    body.optDate('del_date', true);
+    ownedTodo(db, userId, todoId);
+    sql(db, 'DELETE FROM todos WHERE id = ? AND user_id = ?').run(todoId, userId);
+    return undefined;
+  });
+
+  router.post('/todos/del_date', ({ userId, body }) => {
+    const todoId = body.id('todo_id');
+    const day = body.date('dt');
+    db.transaction(() => {
+      const row = ownedTodo(db, userId, todoId);
+      if (row.recurrence_type === RECURRENCE_NONE) {
+        // A one-off's only occurrence is the item itself.
+        if (row.start_date === day) sql(db, 'DELETE FROM todos WHERE id = ?').run(todoId);
+        return;
+      }
+      sql(db, 'DELETE FROM occurrences WHERE todo_id = ? AND day = ?').run(todoId, day);
+      sql(db, 'DELETE FROM checkins WHERE todo_id = ? AND cdate = ?').run(todoId, day);
+    })();
+    return undefined;
+  });
+
+  router.post('/todos/order', ({ userId, body }) => {
+    body.optInt('order_type', 1, 2);
+    const todoIds = body.idList('todo_ids');
+    db.transaction(() => {
+      requireOwnedTodos(db, userId, todoIds);
+      setListOrder(db, userId, todoIds);
+    })();
+    return undefined;
+  });
+
+  router.post('/todos/query_by_goal', ({ userId, body }) => {
+    const goalId = body.id('goal_id');
+    requireOwnedGoal(db, userId, goalId);
+    const unfinished: JsonObject[] = [];
+    const finished: JsonObject[] = [];
+    for (const row of todosOfGoal(db, userId, goalId)) {
+      const record = withCounts(row, row);
+      (record.fin_status === 1 ? finished : unfinished).push({
+        ...record,
+        sub_todos: subTodosOf(db, row.id),
+      });
+    }
+    return { unfinish_list: unfinished, finish_list: finished };
+  });
+}

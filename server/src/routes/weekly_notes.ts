@@ -1,0 +1,81 @@
+import type { ApiRouter } from '../api';
+import { sql } from '../db';
+import { badRequest } from '../errors';
+import type { BodyReader, JsonObject } from '../validate';
+
+const MAX_CONTENT = 100_000;
+const MAX_HTML = 600_000;
+const MAX_IMAGES = 50;
+const MAX_URL = 2048;
+
+interface NoteRow {
+  c_date: string;
+  week_num: number;
+  content: string;
+  html_content: string;
+  imgs: string;
+}
+
+const noteRecord = (row: NoteRow): JsonObject => ({
+  c_date: row.c_date,
+  week_num: row.week_num,
+  content: row.content,
+  html_content: row.html_content,
+  imgs: JSON.parse(row.imgs) as string[],
+});
+
+/** A day note is keyed by its date key and week 0; a week note by the year text and its week number. */
+function readKey(body: BodyReader): { cDate: string; weekNum: number } {
+  const weekNum = body.int('week_num', 0, 54);
+  const cDate = weekNum === 0 ? body.date('c_date') : body.text('c_date', 4);
+  if (weekNum !== 0 && !/^\d{4}$/.test(cDate)) throw badRequest('参数 c_date 无效');
+  return { cDate, weekNum };
+}
+
+/** Image URLs: a list of texts, or one comma-separated text. */
+function readImages(body: BodyReader): string[] {
+  if (!body.has('imgs')) return [];
+  const value = body.body.imgs;
+  const list = typeof value === 'string' ? value.split(',') : value;
+  if (!Array.isArray(list) || list.length > MAX_IMAGES) throw badRequest('参数 imgs 无效');
+  return list
+    .map((url) => {
+      if (typeof url !== 'string' || url.length > MAX_URL) throw badRequest('参数 imgs 无效');
+      return url.trim();
+    })
+    .filter((url) => url !== '');
+}
+
+const SELECT_NOTE =
+  'SELECT c_date, week_num, content, html_content, imgs FROM weekly_notes WHERE user_id = ? AND c_date = ? AND week_num = ?';
+
+export function weeklyNotesRoutes(router: ApiRouter): void {
+  const { db } = router.context;
+
+  router.post('/weekly_notes/day_summary', ({ userId, body }) => {
+    const row = sql(db, SELECT_NOTE).get(userId, body.date('c_date'), 0) as NoteRow | undefined;
+    return row ? { note: noteRecord(row) } : {};
+  });
+
+  router.post('/weekly_notes/detail', ({ userId, body }) => {
+    const { cDate, weekNum } = readKey(body);
+    const row = sql(db, SELECT_NOTE).get(userId, cDate, weekNum) as NoteRow | undefined;
+    return { details: row ? [noteRecord(row)] : [] };
+  });
+
+  router.post('/weekly_notes/add', ({ userId, body }) => {
+    const { cDate, weekNum } = readKey(body);
+    const content = body.optText('content', MAX_CONTENT) ?? '';
+    const html = body.optText('html_content', MAX_HTML) ?? '';
+    const imgs = readImages(body);
+    // The whole note is replaced.
+    sql(
+      db,
+      `INSERT INTO weekly_notes (user_id, c_date, week_num, content, html_content, imgs, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, c_date, week_num) DO UPDATE SET content = excluded.content,
+         html_content = excluded.html_content, imgs = excluded.imgs, updated_at = excluded.updated_at`,
+    ).run(userId, cDate, weekNum, content, html, JSON.stringify(imgs), new Date().toISOString());
+    return undefined;
+  });
+}
