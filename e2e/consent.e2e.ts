@@ -14,10 +14,10 @@ test('the consent dialog is asked once; "同意" lasts across a reload', async (
   await expect(dialog).toBeVisible();
 
   await dialog.getByRole('button', { name: '同意', exact: true }).tap();
-  await expect(page.getByText('登录入口页')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
 
   await page.reload();
-  await expect(page.getByText('登录入口页')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
   await expect(dialog).toHaveCount(0);
 });
 

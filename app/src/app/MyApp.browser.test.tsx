@@ -26,7 +26,7 @@ describe('consent gate', () => {
     await startApp();
     await expect.element(page.getByRole('dialog', { name: '隐私协议' })).toBeVisible();
     await page.getByRole('button', { name: '同意', exact: true }).click();
-    await expect.element(page.getByText('登录入口页')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
     expect(await new StorageService().hasAgreedPrivacy()).toBe(true);
   });
 
@@ -54,7 +54,7 @@ describe('restoring a session', () => {
     await signInByEmail('dora@example.com');
     const auth = await startApp();
     expect(auth.email).toBe('dora@example.com');
-    await expect.element(page.getByText('主页')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '人生目标' })).toBeVisible();
   });
 
   test('a stored token the service answers with 401 is cleared before the first screen', async () => {
@@ -64,6 +64,6 @@ describe('restoring a session', () => {
     const auth = await startApp();
     expect(auth.errorMessage).toBe('登录已失效，请重新登录');
     expect(await storage.token()).toBeNull();
-    await expect.element(page.getByText('登录入口页')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
   });
 });

@@ -7,6 +7,7 @@ import { StorageService } from '../platform/StorageService';
 import { quitApp } from '../platform/appControl';
 import { buildAppTheme, themeVariables } from '../theme/theme';
 import { CircularSpinner } from '../components/CircularSpinner';
+import { SnackBarHost } from '../components/SnackBarHost';
 import { LoginEntryPage } from '../pages/LoginEntryPage';
 import { MainPage } from '../pages/MainPage';
 import { logLine } from '../utils/log';
@@ -83,7 +84,9 @@ export function MyApp({ auth }: { auth: AuthProvider }): ReactNode {
     <AuthScope auth={auth}>
       <ScreenSizeScaler>
         <div className="app-frame" lang="en-US" style={themeVariables(theme) as CSSProperties}>
-          <Navigator stack={stack} home={home} />
+          <SnackBarHost>
+            <Navigator stack={stack} home={home} />
+          </SnackBarHost>
         </div>
       </ScreenSizeScaler>
     </AuthScope>

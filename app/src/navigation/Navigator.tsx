@@ -1,7 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { quitApp, onNativeBack } from '../platform/appControl';
-import type { NavigatorStack } from './NavigatorStack';
-import { type OverlayOptions } from './NavigatorStack';
+import type { NavigatorStack, OverlayOptions } from './NavigatorStack';
 
 export interface NavigatorHandle {
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
@@ -17,8 +16,12 @@ interface EntryInfo {
   key: number;
   /** Closes this entry with a result. */
   close: (result?: unknown) => void;
+  /** Closes this entry unless one of its back guards refuses (a tap outside a popup). */
+  maybeClose: (result?: unknown) => void;
   /** False while a page above covers it. */
   visible: boolean;
+  /** True once the entry is closed and only its exit animation is left. */
+  leaving: boolean;
 }
 
 const NavigatorContext = createContext<NavigatorStack | null>(null);
@@ -85,10 +88,18 @@ export function Navigator({ stack, home }: { stack: NavigatorStack; home: ReactN
         return (
           <EntryContext.Provider
             key={entry.key}
-            value={{ key: entry.key, close: (result) => stack.remove(entry.key, result), visible }}
+            value={{
+              key: entry.key,
+              close: (result) => stack.remove(entry.key, result),
+              maybeClose: (result) => stack.maybeRemove(entry.key, result),
+              visible,
+              leaving: entry.leaving,
+            }}
           >
             <div
-              className={entry.kind === 'page' ? 'nav-page' : 'nav-overlay'}
+              className={
+                entry.kind === 'page' ? 'nav-page' : entry.leaving ? 'nav-overlay nav-leaving' : 'nav-overlay'
+              }
               style={visible ? undefined : { display: 'none' }}
             >
               {entry.content}

@@ -14,10 +14,15 @@ export interface StackEntry {
   /** Guards a page can add: each may refuse the back action by returning false. */
   readonly willPop: Set<() => boolean>;
   readonly resolve: (result: unknown) => void;
+  /** Milliseconds a closed overlay stays on screen, ignoring touches, for its exit animation. */
+  readonly exitMs: number;
+  /** Closed (its result given) and playing its exit; it no longer counts as part of the stack. */
+  readonly leaving: boolean;
 }
 
 export interface OverlayOptions {
   back?: BackBehaviour;
+  exitMs?: number;
 }
 
 /**
@@ -27,13 +32,14 @@ export interface OverlayOptions {
 export class NavigatorStack extends Observable {
   private nextKey = 1;
   private _entries: StackEntry[] = [];
+  private readonly exitTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
   get entries(): readonly StackEntry[] {
     return this._entries;
   }
 
   push<T = unknown>(content: ReactNode): Promise<T | undefined> {
-    return this.add<T>('page', content, 'close');
+    return this.add<T>('page', content, 'close', 0);
   }
 
   show<T = unknown>(
@@ -45,30 +51,54 @@ export class NavigatorStack extends Observable {
       'overlay',
       render((result) => this.remove(key, result)),
       options.back ?? 'close',
+      options.exitMs ?? 0,
     );
   }
 
   /** Closes the top entry with a result. */
   pop(result?: unknown): void {
-    const top = this._entries.at(-1);
+    const top = this.live().at(-1);
     if (top) this.remove(top.key, result);
   }
 
-  /** Closes one entry, wherever it stands; a second close of the same entry does nothing. */
+  /**
+   * Closes one entry, wherever it stands; a second close of the same entry does nothing. The result is
+   * given at once; an overlay with an exit time stays on screen that long.
+   */
   remove(key: number, result?: unknown): void {
-    const entry = this._entries.find((e) => e.key === key);
+    const entry = this._entries.find((e) => e.key === key && !e.leaving);
     if (!entry) return;
-    this._entries = this._entries.filter((e) => e !== entry);
     entry.resolve(result);
+    if (entry.exitMs > 0) {
+      this._entries = this._entries.map((e) => (e === entry ? { ...entry, leaving: true } : e));
+      this.exitTimers.set(
+        key,
+        setTimeout(() => {
+          this.exitTimers.delete(key);
+          this._entries = this._entries.filter((e) => e.key !== key);
+          this.notifyListeners();
+        }, entry.exitMs),
+      );
+    } else {
+      this._entries = this._entries.filter((e) => e !== entry);
+    }
     this.notifyListeners();
+  }
+
+  /** Closes one entry unless one of its guards refuses, as the system back action would. */
+  maybeRemove(key: number, result?: unknown): void {
+    const entry = this._entries.find((e) => e.key === key && !e.leaving);
+    if (entry && this.guardsAllow(entry)) this.remove(key, result);
   }
 
   /** Replaces the whole stack with one page; everything below ends without a result. */
   replaceAll(content: ReactNode): void {
     const old = this._entries;
     this._entries = [];
-    for (const entry of old) entry.resolve(undefined);
-    void this.add('page', content, 'close');
+    for (const timer of this.exitTimers.values()) clearTimeout(timer);
+    this.exitTimers.clear();
+    for (const entry of old) if (!entry.leaving) entry.resolve(undefined);
+    void this.add('page', content, 'close', 0);
   }
 
   /**
@@ -76,10 +106,10 @@ export class NavigatorStack extends Observable {
    * (the app is asked to quit).
    */
   handleBack(atRoot: () => void): void {
-    const top = this._entries.at(-1);
-    if (!top || top.back === 'ignore') return;
-    for (const guard of top.willPop) if (!guard()) return;
-    if (this._entries.length > 1) this.remove(top.key);
+    const live = this.live();
+    const top = live.at(-1);
+    if (!top || top.back === 'ignore' || !this.guardsAllow(top)) return;
+    if (live.length > 1) this.remove(top.key);
     else atRoot();
   }
 
@@ -89,7 +119,21 @@ export class NavigatorStack extends Observable {
     return this._entries.slice(index + 1).some((e) => e.kind === 'page');
   }
 
-  private add<T>(kind: EntryKind, content: ReactNode, back: BackBehaviour): Promise<T | undefined> {
+  private live(): StackEntry[] {
+    return this._entries.filter((e) => !e.leaving);
+  }
+
+  private guardsAllow(entry: StackEntry): boolean {
+    for (const guard of entry.willPop) if (!guard()) return false;
+    return true;
+  }
+
+  private add<T>(
+    kind: EntryKind,
+    content: ReactNode,
+    back: BackBehaviour,
+    exitMs: number,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this._entries = [
         ...this._entries,
@@ -100,6 +144,8 @@ export class NavigatorStack extends Observable {
           back,
           willPop: new Set(),
           resolve: resolve as (result: unknown) => void,
+          exitMs,
+          leaving: false,
         },
       ];
       this.notifyListeners();

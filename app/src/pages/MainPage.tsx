@@ -1,10 +1,91 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAuth } from '../providers/AuthContext';
+import { useNavigator } from '../navigation/Navigator';
+import { ActivityIndicator } from '../components/ActivityIndicator';
+import { InkWell } from '../components/InkWell';
+import { MaterialIcon, type IconName } from '../components/MaterialIcon';
+import { refreshUserInfoSoon } from '../components/refreshUserInfoSoon';
+import { LoginEntryPage } from './LoginEntryPage';
+import './MainPage.css';
 
-/** The main page of a signed-in user. */
+const TABS: readonly { icon: IconName; label: string }[] = [
+  { icon: 'calendar', label: '计划' },
+  { icon: 'checkCircle', label: '清单' },
+  { icon: 'star', label: '人生目标' },
+];
+
+/** The page of one tab. Only the tab shown exists: a tab left is dropped and built anew when shown again. */
+function tabPage(index: number): ReactNode {
+  switch (index) {
+    case 0:
+      return <div className="main-page__empty-tab" data-tab="计划" />;
+    case 1:
+      return <div className="main-page__empty-tab" data-tab="清单" />;
+    default:
+      return <div className="main-page__empty-tab" data-tab="人生目标" />;
+  }
+}
+
+/** The signed-in shell: the tab shown above the bottom bar. It hands over to the sign-in entry page once the session is lost. */
 export function MainPage(): ReactNode {
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const sessionHandled = useRef(false);
+  const mounted = useRef(true);
+  const valid = auth.hasValidLocalSession;
+
+  useEffect(() => {
+    mounted.current = true;
+    const cancelRefresh = refreshUserInfoSoon(auth);
+    return () => {
+      mounted.current = false;
+      cancelRefresh();
+    };
+  }, [auth]);
+
+  // Several renders may schedule this before it runs; it acts once.
+  useEffect(() => {
+    if (valid) return;
+    const frame = requestAnimationFrame(() => {
+      if (sessionHandled.current || !mounted.current) return;
+      sessionHandled.current = true;
+      void auth._clearSession().then(() => {
+        if (mounted.current) navigator.replaceAll(<LoginEntryPage />);
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  if (!valid) {
+    return (
+      <div className="page-center main-page__lost" data-page="main-lost">
+        <ActivityIndicator radius={14} />
+      </div>
+    );
+  }
+
   return (
-    <div className="page-center" data-page="main">
-      <p className="placeholder-text">主页</p>
+    <div className="main-page" data-page="main">
+      <div className="main-page__body" key={selectedIndex}>
+        {tabPage(selectedIndex)}
+      </div>
+      <nav className="main-page__bar">
+        {TABS.map((tab, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <InkWell
+              key={tab.label}
+              className={selected ? 'main-page__tab main-page__tab--selected' : 'main-page__tab'}
+              selected={selected}
+              onTap={() => setSelectedIndex(index)}
+            >
+              <MaterialIcon name={tab.icon} size={22} />
+              <span className="main-page__tab-label">{tab.label}</span>
+            </InkWell>
+          );
+        })}
+      </nav>
     </div>
   );
 }
