@@ -36,10 +36,7 @@ export function _requiredHeight(shownRows: number, growsForDrop: boolean): numbe
 /** Each grid row is as high as its tallest cell, at least the least row height; cells fill row by row. */
 export function gridRowHeights(shape: GridShape, requiredHeights: readonly number[]): number[] {
   return Array.from({ length: shape.rows }, (_, row) =>
-    Math.max(
-      shape.minRowHeight,
-      ...requiredHeights.slice(row * shape.columns, (row + 1) * shape.columns),
-    ),
+    Math.max(shape.minRowHeight, ...requiredHeights.slice(row * shape.columns, (row + 1) * shape.columns)),
   );
 }
 
