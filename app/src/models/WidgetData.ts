@@ -12,8 +12,14 @@ export interface HomeWidget {
   androidName: string;
 }
 
-export const WEEK_PLAN_WIDGET: HomeWidget = { name: 'WeekPlanWidget', androidName: 'widget.WeekPlanWidgetProvider' };
-export const DAY_PLAN_WIDGET: HomeWidget = { name: 'DayPlanWidget', androidName: 'widget.DayPlanWidgetProvider' };
+export const WEEK_PLAN_WIDGET: HomeWidget = {
+  name: 'WeekPlanWidget',
+  androidName: 'widget.WeekPlanWidgetProvider',
+};
+export const DAY_PLAN_WIDGET: HomeWidget = {
+  name: 'DayPlanWidget',
+  androidName: 'widget.DayPlanWidgetProvider',
+};
 
 export interface WidgetItem {
   id: string;
@@ -55,4 +61,12 @@ export interface WidgetSettings {
 }
 
 /** Weekday labels by `Date.getDay()` (Sunday first). */
-export const WIDGET_WEEKDAY_LABELS: readonly string[] = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+export const WIDGET_WEEKDAY_LABELS: readonly string[] = [
+  '周日',
+  '周一',
+  '周二',
+  '周三',
+  '周四',
+  '周五',
+  '周六',
+];

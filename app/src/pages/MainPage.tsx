@@ -6,6 +6,7 @@ import { InkWell } from '../components/InkWell';
 import { MaterialIcon, type IconName } from '../components/MaterialIcon';
 import { refreshUserInfoSoon } from '../components/refreshUserInfoSoon';
 import { LoginEntryPage } from './LoginEntryPage';
+import { WeekPlanPage } from './week_plan';
 import './MainPage.css';
 
 const TABS: readonly { icon: IconName; label: string }[] = [
@@ -18,7 +19,7 @@ const TABS: readonly { icon: IconName; label: string }[] = [
 function tabPage(index: number): ReactNode {
   switch (index) {
     case 0:
-      return <div className="main-page__empty-tab" data-tab="计划" />;
+      return <WeekPlanPage />;
     case 1:
       return <div className="main-page__empty-tab" data-tab="清单" />;
     default:
