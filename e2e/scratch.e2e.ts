@@ -1,0 +1,21 @@
+import { test } from '@playwright/test';
+import { signInThroughApp } from './support/board';
+import { addDays, boardWeekStart, dateKey, ServiceCaller } from './support/service';
+test('look', async ({ page, baseURL }) => {
+  const session = await signInThroughApp(page, `look${Date.now()}@e2e.example`);
+  const service = new ServiceCaller(baseURL ?? '');
+  const d = (k: number) => dateKey(addDays(boardWeekStart(new Date()), k));
+  const goal = await service.addGoal(session, '健康生活', '#ABD7FA');
+  await service.addPlan(session, '晨跑五公里', d(0), { endDate: d(6), daily: true });
+  await service.addPlan(session, '读书一小时，写读书笔记', d(2), { goalId: goal });
+  await service.addPlan(session, '买菜', d(3));
+  await service.addPlan(session, '整理房间', '');
+  await service.addPlan(session, '学习吉他', '', { goalId: goal });
+  await page.reload();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/board.png' });
+  const run = page.locator('[data-board-page][data-current] [data-drop-row]').nth(2);
+  await run.locator('[role=checkbox]').tap();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/board2.png' });
+});
