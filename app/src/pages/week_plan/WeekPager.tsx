@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cubicBezier } from '../../utils/curves';
 
 const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
@@ -221,7 +221,15 @@ export function WeekPager({
     };
   }, [controller, gestures]);
 
-  const shown = [page - 1, page, page + 1];
+  // A page change first draws only what is already there (the neighbour swiped in); the page that
+  // becomes the next neighbour is added by a render that may wait until the new week is on screen.
+  const settled = useDeferredValue(page);
+  const slotSet = new Set([settled - 1, settled, settled + 1, page]);
+  if (jump) {
+    slotSet.delete(jump.from);
+    slotSet.add(jump.slot);
+  }
+  const shown = [...slotSet].sort((a, b) => a - b);
   return (
     <div ref={root} className="week-pager">
       {size.width > 0 &&
