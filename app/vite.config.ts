@@ -35,7 +35,7 @@ export default defineConfig(() => {
       outDir: resolve(appRoot, 'dist'),
       emptyOutDir: true,
       rolldownOptions: {
-        input: { index: resolve(appRoot, 'index.html') },
+        input: { index: resolve(appRoot, 'index.html'), widgets: resolve(appRoot, 'widgets.html') },
         treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENTS.test(id) },
       },
     },

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { gzipSync } from 'node:zlib';
+import type { AnswerCache } from './answerCache';
 import { checkSignature, userOfRequest } from './auth';
 import type { Db } from './db';
 import { badRequest } from './errors';
@@ -14,6 +16,8 @@ export interface ServiceContext {
   settings: Settings;
   codes: VerificationCodes;
   now: () => number;
+  /** Answers of heavy reads, kept until the user's data changes. */
+  answers: AnswerCache<JsonText>;
 }
 
 export interface Call {
@@ -23,11 +27,35 @@ export interface Call {
   request: FastifyRequest;
 }
 
-export type Handler = (call: Call) => JsonObject | undefined | Promise<JsonObject | undefined>;
+/** An answer's `data` already written as JSON text, for large answers built without an object tree. */
+export class JsonText {
+  private body: Buffer | undefined;
+
+  constructor(readonly text: string) {}
+
+  private gzipped: Buffer | undefined;
+
+  /** The whole answer's bytes, made once (a cached answer is sent many times). */
+  answer(): Buffer {
+    this.body ??= Buffer.from(`{"code":0,"message":"ok","data":${this.text}}`, 'utf8');
+    return this.body;
+  }
+
+  /** The same, compressed: week answers repeat the same members hundreds of times. */
+  answerGzipped(): Buffer {
+    this.gzipped ??= gzipSync(this.answer(), { level: 4 });
+    return this.gzipped;
+  }
+}
+
+type Result = JsonObject | JsonText | undefined;
+export type Handler = (call: Call) => Result | Promise<Result>;
 
 interface RouteOptions {
   /** Code requests and sign-in: signed, but without a token. */
   public?: boolean;
+  /** Changes nothing; every other call counts as a change of the user's data for the answer cache. */
+  readOnly?: boolean;
 }
 
 const rawBodies = new WeakMap<FastifyRequest, string>();
@@ -59,10 +87,22 @@ export class ApiRouter {
 
   post(path: string, handler: Handler, options: RouteOptions = {}): void {
     const { db, settings, now } = this.context;
-    this.app.post(API_PREFIX + path, async (request) => {
+    this.app.post(API_PREFIX + path, async (request, reply) => {
       checkSignature(request, rawBodies.get(request) ?? '', settings.signingKey, now());
       const userId = options.public ? 0 : userOfRequest(db, request);
-      const data = await handler({ userId, body: new BodyReader(request.body ?? {}), request });
+      let data: Result;
+      try {
+        data = await handler({ userId, body: new BodyReader(request.body ?? {}), request });
+      } finally {
+        if (!options.readOnly && userId > 0) this.context.answers.changed(userId);
+      }
+      if (data instanceof JsonText) {
+        reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+        const large = data.text.length > 16 * 1024;
+        if (large && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')))
+          return reply.header('Content-Encoding', 'gzip').send(data.answerGzipped());
+        return reply.send(data.answer());
+      }
       return { code: 0, message: 'ok', data: data ?? {} };
     });
   }

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
+import { AnswerCache } from './answerCache';
 import { ApiRouter, type ServiceContext } from './api';
 import { openDatabase, type Db } from './db';
 import { ApiError, safeMessage } from './errors';
@@ -51,6 +52,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     settings,
     codes: new VerificationCodes(db, new Outbox(settings.dataDir), now),
     now,
+    answers: new AnswerCache(),
   };
   await app.register(async (scope) => {
     ApiRouter.installBodyParser(scope);

@@ -25,13 +25,13 @@ export interface TodoRow {
   goal_color: string | null;
 }
 
-const SELECT_TODO = `SELECT t.*, g.title AS goal_title, g.color AS goal_color
+export const SELECT_TODO_WITH_GOAL = `SELECT t.*, g.title AS goal_title, g.color AS goal_color
   FROM todos t LEFT JOIN goals g ON g.id = t.goal_id`;
 
 export const TODO_NOT_FOUND = '计划不存在';
 
 export function ownedTodo(db: Db, userId: number, todoId: number): TodoRow {
-  const row = sql(db, `${SELECT_TODO} WHERE t.id = ? AND t.user_id = ?`).get(todoId, userId) as
+  const row = sql(db, `${SELECT_TODO_WITH_GOAL} WHERE t.id = ? AND t.user_id = ?`).get(todoId, userId) as
     TodoRow | undefined;
   if (!row) throw notFound(TODO_NOT_FOUND);
   return row;
@@ -53,18 +53,29 @@ export function parseConfig(text: string): JsonObject {
 }
 
 /**
- * The members every reader of a plan item finds. The goal joins go out under both names the screens read,
- * with "" when there is no goal, and no creation date rides on an occurrence-date member.
+ * What every list reader of a plan item needs (the week board and the widgets read no more). The goal joins
+ * go out under both names the screens read, "" without a goal, and no creation date rides on an
+ * occurrence-date member.
  */
-export function todoRecord(row: TodoRow): JsonObject {
+export type ListRow = Pick<
+  TodoRow,
+  | 'id'
+  | 'title'
+  | 'goal_id'
+  | 'goal_title'
+  | 'goal_color'
+  | 'start_date'
+  | 'end_date'
+  | 'recurrence_type'
+  | 'fin_status'
+>;
+
+export function listRecord(row: ListRow): JsonObject {
   const goalTitle = row.goal_title ?? '';
   const goalColor = row.goal_color ?? '';
   return {
     id: row.id,
-    todo_id: row.id,
     title: row.title,
-    remark: row.remark,
-    fin_status: row.fin_status === 1 ? 1 : 0,
     goal_id: row.goal_id ?? 0,
     goal_title: goalTitle,
     goal_name: goalTitle,
@@ -73,6 +84,16 @@ export function todoRecord(row: TodoRow): JsonObject {
     start_date: row.start_date,
     end_date: row.end_date,
     recurrence_type: row.recurrence_type,
+  };
+}
+
+/** The plan item as a whole. */
+export function todoRecord(row: TodoRow): JsonObject {
+  return {
+    ...listRecord(row),
+    todo_id: row.id,
+    remark: row.remark,
+    fin_status: row.fin_status === 1 ? 1 : 0,
     progress_manual: row.progress_manual,
     progress_current: row.progress_current,
     progress_target: row.progress_target,

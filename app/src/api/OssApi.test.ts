@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { OssToken } from '../models/OssToken';
 import { captureConsole } from '../test/consoleLines';
 import { withRecordingService } from '../test/recordingListener';
+import { withTestService } from '../test/nodeService';
 import { HttpFailure } from './HttpFailure';
 import { OssApi } from './OssApi';
 
@@ -103,5 +104,47 @@ describe('upload to a recording listener', () => {
   test('a credential answer of the wrong type fails the credential request', async () => {
     service.listener.answer('/oss/upload_token', { body: { data: { host: 'http://h', expire: 'soon' } } });
     await expect(oss().uploadToken()).rejects.toThrow(/expire/);
+  });
+});
+
+describe('upload to the local service', () => {
+  let clockOffset = 0;
+  const service = withTestService({ now: () => Date.now() + clockOffset });
+  const oss = () => new OssApi(service.http());
+
+  test('a PNG is stored and served back with its type', async () => {
+    const token = await oss().uploadToken();
+    const url = await oss().uploadImage(new File([PNG], 'a.png', { type: 'image/png' }), token);
+    expect(url).toBe(`${token.host}/${token.key}`);
+    const served = await fetch(url);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+  });
+
+  test('a text file named .png is refused, and the failure reaches the caller', async () => {
+    const token = await oss().uploadToken();
+    const file = new File(['just text'], 'notes.png', { type: 'image/png' });
+    const failure = await oss()
+      .uploadImage(file, token)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).response?.status).toBe(400);
+    expect((await fetch(`${token.host}/${token.key}`)).status).toBe(404);
+  });
+
+  test('an expired credential is refused', async () => {
+    const token = await oss().uploadToken();
+    clockOffset = 11 * 60_000;
+    try {
+      const failure = await oss()
+        .uploadImage(new Blob([PNG]), token)
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect((failure as HttpFailure).response?.status).toBe(400);
+      expect(String(failure)).toContain('过期');
+    } finally {
+      clockOffset = 0;
+    }
   });
 });

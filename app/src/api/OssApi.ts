@@ -28,7 +28,6 @@ export class OssApi {
     env: { fetch: fetchWithoutRedirects },
     maxRedirects: 0,
     timeout: UPLOAD_TIMEOUT_MS,
-    responseType: 'text',
     validateStatus: (status) => status > 0 && status < 400,
   });
 

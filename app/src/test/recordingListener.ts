@@ -26,42 +26,88 @@ export interface Answer {
   headers?: Record<string, string>;
 }
 
+/** A fixed answer, or one chosen per request (undefined: as if none were set). */
+export type AnswerRule = Answer | ((request: RecordedRequest) => Answer | undefined);
+
+export interface ListenerOptions {
+  /** Requests without an answer of their own go on to this origin, and its answer comes back. */
+  forwardTo?: () => string;
+}
+
 export interface RecordingListener {
   url: string;
   requests: RecordedRequest[];
   /** The last request whose path ends with `suffix`. */
   last(suffix: string): RecordedRequest;
-  /** The answer for paths ending with `suffix`; others get {code:0, message:'ok', data:{}}. */
-  answer(suffix: string, answer: Answer): void;
+  /**
+   * The answer for paths ending with `suffix`; others are forwarded, or get
+   * {code:0, message:'ok', data:{}}.
+   */
+  answer(suffix: string, answer: AnswerRule): void;
   reset(): void;
   close(): Promise<void>;
 }
 
-export async function startRecordingListener(): Promise<RecordingListener> {
+const FORWARDED_HEADERS = ['content-type', 'x-hmac', 'access-token'];
+
+async function forward(origin: string, request: RecordedRequest, rawUrl: string): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  for (const name of FORWARDED_HEADERS) {
+    const value = request.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  const answer = await fetch(origin + rawUrl, {
+    method: request.method,
+    headers,
+    ...(request.method === 'GET' ? {} : { body: request.bodyText }),
+  });
+  return {
+    status: answer.status,
+    body: await answer.text(),
+    headers: { 'Content-Type': answer.headers.get('content-type') ?? 'application/octet-stream' },
+  };
+}
+
+export async function startRecordingListener(options: ListenerOptions = {}): Promise<RecordingListener> {
   const requests: RecordedRequest[] = [];
-  const answers = new Map<string, Answer>();
+  const answers = new Map<string, AnswerRule>();
+  const chooseAnswer = async (recorded: RecordedRequest, rawUrl: string): Promise<Answer> => {
+    const rule = [...answers].find(([suffix]) => recorded.path.endsWith(suffix))?.[1];
+    const chosen = typeof rule === 'function' ? rule(recorded) : rule;
+    if (chosen) return chosen;
+    if (options.forwardTo) return forward(options.forwardTo(), recorded, rawUrl);
+    return { body: { code: 0, message: 'ok', data: {} } };
+  };
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      const url = new URL(request.url ?? '/', 'http://localhost');
+      const rawUrl = request.url ?? '/';
+      const url = new URL(rawUrl, 'http://localhost');
       const body = Buffer.concat(chunks);
-      requests.push({
+      const recorded: RecordedRequest = {
         method: request.method ?? '',
         path: url.pathname,
         query: url.searchParams,
         headers: request.headers,
         body,
         bodyText: body.toString('utf8'),
-      });
-      const found = [...answers].find(([suffix]) => url.pathname.endsWith(suffix))?.[1];
-      const answer = found ?? { body: { code: 0, message: 'ok', data: {} } };
-      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null);
-      response.writeHead(answer.status ?? 200, {
-        'Content-Type': typeof answer.body === 'string' ? 'text/plain' : 'application/json',
-        ...answer.headers,
-      });
-      response.end(text);
+      };
+      requests.push(recorded);
+      void chooseAnswer(recorded, rawUrl).then(
+        (answer) => {
+          const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null);
+          response.writeHead(answer.status ?? 200, {
+            'Content-Type': typeof answer.body === 'string' ? 'text/plain' : 'application/json',
+            ...answer.headers,
+          });
+          response.end(text);
+        },
+        (error: unknown) => {
+          response.writeHead(502, { 'Content-Type': 'text/plain' });
+          response.end(String(error));
+        },
+      );
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

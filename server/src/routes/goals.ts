@@ -39,31 +39,39 @@ function dayOf(body: BodyReader, name: string): string {
 export function goalsRoutes(router: ApiRouter): void {
   const { db } = router.context;
 
-  router.post('/goals/list', ({ userId, body }) => {
-    const status = body.optInt('status', 0, 2);
-    const from = body.optDate('cdate', true) || undefined;
-    const to = body.optDate('e_date', true) || undefined;
-    const lifeGoalId = body.optInt('life_goal_id', 0);
-    const rows = sql(db, `${SELECT_GOAL} WHERE g.user_id = ? ORDER BY g.sort_order, g.id`).all(
-      userId,
-    ) as GoalRow[];
-    const counts = countsByGoal(db, userId);
-    // A month selects the goals whose span overlaps it; a goal without deadline runs on.
-    const list = rows
-      .filter((g) => status === undefined || g.status === status)
-      .filter((g) => lifeGoalId === undefined || (g.life_goal_id ?? 0) === lifeGoalId)
-      .filter((g) => to === undefined || g.c_date <= to)
-      .filter((g) => from === undefined || g.end_date === '' || g.end_date >= from)
-      .map((g) => goalRecord(g, counts));
-    return { list };
-  });
+  router.post(
+    '/goals/list',
+    ({ userId, body }) => {
+      const status = body.optInt('status', 0, 2);
+      const from = body.optDate('cdate', true) || undefined;
+      const to = body.optDate('e_date', true) || undefined;
+      const lifeGoalId = body.optInt('life_goal_id', 0);
+      const rows = sql(db, `${SELECT_GOAL} WHERE g.user_id = ? ORDER BY g.sort_order, g.id`).all(
+        userId,
+      ) as GoalRow[];
+      const counts = countsByGoal(db, userId);
+      // A month selects the goals whose span overlaps it; a goal without deadline runs on.
+      const list = rows
+        .filter((g) => status === undefined || g.status === status)
+        .filter((g) => lifeGoalId === undefined || (g.life_goal_id ?? 0) === lifeGoalId)
+        .filter((g) => to === undefined || g.c_date <= to)
+        .filter((g) => from === undefined || g.end_date === '' || g.end_date >= from)
+        .map((g) => goalRecord(g, counts));
+      return { list };
+    },
+    { readOnly: true },
+  );
 
-  router.post('/goals/detail', ({ userId, body }) => {
-    const row = sql(db, `${SELECT_GOAL} WHERE g.id = ? AND g.user_id = ?`).get(body.id('id'), userId) as
-      GoalRow | undefined;
-    if (!row) throw notFound(GOAL_NOT_FOUND);
-    return goalRecord(row, countsByGoal(db, userId));
-  });
+  router.post(
+    '/goals/detail',
+    ({ userId, body }) => {
+      const row = sql(db, `${SELECT_GOAL} WHERE g.id = ? AND g.user_id = ?`).get(body.id('id'), userId) as
+        GoalRow | undefined;
+      if (!row) throw notFound(GOAL_NOT_FOUND);
+      return goalRecord(row, countsByGoal(db, userId));
+    },
+    { readOnly: true },
+  );
 
   router.post('/goals/add', ({ userId, body }) => {
     const title = body.text('title', MAX_TITLE).trim();
@@ -166,24 +174,28 @@ export function goalsRoutes(router: ApiRouter): void {
     return undefined;
   });
 
-  router.post('/goals/stat', ({ userId, body }) => {
-    const from = dayOf(body, 'start_time');
-    const to = dayOf(body, 'end_time');
-    // Goals active at some time in the range: started by its end, not ended before its start.
-    const goals = (
-      sql(db, 'SELECT status, c_date, end_date FROM goals WHERE user_id = ?').all(userId) as {
-        status: number;
-        c_date: string;
-        end_date: string;
-      }[]
-    ).filter((g) => g.c_date <= to && (g.end_date === '' || g.end_date >= from));
-    const completed = goals.filter((g) => g.status === STATUS_ARCHIVED).length;
-    const inProgress = goals.filter((g) => g.status === STATUS_ACTIVE).length;
-    return {
-      total: goals.length,
-      completed,
-      in_progress: inProgress,
-      completion_rate: completionRate(completed, goals.length),
-    };
-  });
+  router.post(
+    '/goals/stat',
+    ({ userId, body }) => {
+      const from = dayOf(body, 'start_time');
+      const to = dayOf(body, 'end_time');
+      // Goals active at some time in the range: started by its end, not ended before its start.
+      const goals = (
+        sql(db, 'SELECT status, c_date, end_date FROM goals WHERE user_id = ?').all(userId) as {
+          status: number;
+          c_date: string;
+          end_date: string;
+        }[]
+      ).filter((g) => g.c_date <= to && (g.end_date === '' || g.end_date >= from));
+      const completed = goals.filter((g) => g.status === STATUS_ARCHIVED).length;
+      const inProgress = goals.filter((g) => g.status === STATUS_ACTIVE).length;
+      return {
+        total: goals.length,
+        completed,
+        in_progress: inProgress,
+        completion_rate: completionRate(completed, goals.length),
+      };
+    },
+    { readOnly: true },
+  );
 }

@@ -31,28 +31,36 @@ const readYear = (body: BodyReader) => body.optInt('date_year', 1000, 9999);
 export function lifeGoalsRoutes(router: ApiRouter): void {
   const { db } = router.context;
 
-  router.post('/life_goals/list', ({ userId, body }) => {
-    const status = body.optInt('status', 0, 2);
-    const year = readYear(body);
-    const rows = sql(db, 'SELECT * FROM life_goals WHERE user_id = ? ORDER BY id').all(
-      userId,
-    ) as LifeGoalRow[];
-    const counts = countsByLifeGoal(db, userId);
-    const list = rows
-      .filter((row) => status === undefined || row.status === status)
-      .filter((row) => year === undefined || row.date_year === year)
-      .map((row) => lifeGoalRecord(row, counts));
-    return { list };
-  });
+  router.post(
+    '/life_goals/list',
+    ({ userId, body }) => {
+      const status = body.optInt('status', 0, 2);
+      const year = readYear(body);
+      const rows = sql(db, 'SELECT * FROM life_goals WHERE user_id = ? ORDER BY id').all(
+        userId,
+      ) as LifeGoalRow[];
+      const counts = countsByLifeGoal(db, userId);
+      const list = rows
+        .filter((row) => status === undefined || row.status === status)
+        .filter((row) => year === undefined || row.date_year === year)
+        .map((row) => lifeGoalRecord(row, counts));
+      return { list };
+    },
+    { readOnly: true },
+  );
 
-  router.post('/life_goals/detail', ({ userId, body }) => {
-    const row = sql(db, 'SELECT * FROM life_goals WHERE id = ? AND user_id = ?').get(
-      body.id('id'),
-      userId,
-    ) as LifeGoalRow | undefined;
-    if (!row) throw notFound(LIFE_GOAL_NOT_FOUND);
-    return lifeGoalRecord(row, countsByLifeGoal(db, userId));
-  });
+  router.post(
+    '/life_goals/detail',
+    ({ userId, body }) => {
+      const row = sql(db, 'SELECT * FROM life_goals WHERE id = ? AND user_id = ?').get(
+        body.id('id'),
+        userId,
+      ) as LifeGoalRow | undefined;
+      if (!row) throw notFound(LIFE_GOAL_NOT_FOUND);
+      return lifeGoalRecord(row, countsByLifeGoal(db, userId));
+    },
+    { readOnly: true },
+  );
 
   router.post('/life_goals/add', ({ userId, body }) => {
     const title = body.text('title', MAX_TITLE).trim();

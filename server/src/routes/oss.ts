@@ -58,25 +58,29 @@ export function removeUserUploads(dataDir: string, userId: number): void {
 
 export function ossRoutes(router: ApiRouter): void {
   const { settings, now } = router.context;
-  router.post('/oss/upload_token', ({ userId, body }) => {
-    body.optText('action', 64);
-    body.optText('region', 64);
-    const dir = `diary/${userId}/`;
-    const key = dir + randomBytes(16).toString('hex');
-    const expireMs = now() + UPLOAD_LIFE_MS;
-    const policy = Buffer.from(
-      JSON.stringify({ key, uid: userId, expire_ms: expireMs, max_size: MAX_IMAGE_BYTES } satisfies Policy),
-    ).toString('base64');
-    return {
-      accessid: ACCESS_ID,
-      host: settings.publicOrigin + UPLOAD_PATH,
-      policy,
-      signature: signPolicy(policy),
-      key,
-      dir,
-      expire: Math.floor(expireMs / 1000),
-    };
-  });
+  router.post(
+    '/oss/upload_token',
+    ({ userId, body }) => {
+      body.optText('action', 64);
+      body.optText('region', 64);
+      const dir = `diary/${userId}/`;
+      const key = dir + randomBytes(16).toString('hex');
+      const expireMs = now() + UPLOAD_LIFE_MS;
+      const policy = Buffer.from(
+        JSON.stringify({ key, uid: userId, expire_ms: expireMs, max_size: MAX_IMAGE_BYTES } satisfies Policy),
+      ).toString('base64');
+      return {
+        accessid: ACCESS_ID,
+        host: settings.publicOrigin + UPLOAD_PATH,
+        policy,
+        signature: signPolicy(policy),
+        key,
+        dir,
+        expire: Math.floor(expireMs / 1000),
+      };
+    },
+    { readOnly: true },
+  );
 }
 
 /** The object-storage stand-in: a policy-checked multipart upload and read-only GET of what was stored. */

@@ -136,6 +136,16 @@ describe('week query', () => {
     });
   });
 
+  it('answers a repeated query anew after any change, also of a goal', async () => {
+    const g = await goal('旧名');
+    await add('周报', '2026-03-06', { goal_id: g });
+    expect((await week())['2026-03-06']?.[0]?.goal_title).toBe('旧名');
+    await call('/goals/update', { goal_id: g, title: '新名' });
+    expect((await week())['2026-03-06']?.[0]?.goal_title).toBe('新名');
+    await add('再加', '2026-03-06');
+    expect((await week())['2026-03-06']?.map((i) => i.title)).toEqual(['周报', '再加']);
+  });
+
   it('starts the window on any weekday', async () => {
     await addDaily('每天', '2026-03-01', '2026-03-31');
     const saturday = await week('2026-02-28', '2026-03-06');

@@ -1,4 +1,4 @@
-import type { ApiRouter } from '../api';
+import { JsonText, type ApiRouter } from '../api';
 import { sql, type Db } from '../db';
 import { dateKeysBetween, isStoredDateKey, todayKey } from '../domain/dates';
 import {
@@ -14,6 +14,7 @@ import { badRequest } from '../errors';
 import { requireOwnedGoal } from '../goalRecords';
 import {
   listingDays,
+  listRecord,
   ownedTodo,
   parseConfig,
   replaceOccurrences,
@@ -23,6 +24,7 @@ import {
   todoRecord,
   todosOfGoal,
   withCounts,
+  type ListRow,
   type TodoRow,
 } from '../planItems';
 import { isObject, type BodyReader, type JsonObject } from '../validate';
@@ -147,68 +149,113 @@ function scheduleOneOff(db: Db, row: TodoRow, day: string): void {
   replaceOccurrences(db, row, listingDays(RECURRENCE_NONE, day, []));
 }
 
-type WeekRow = TodoRow & { day: string; day_status: number | null };
-
-const WEEK_QUERY = `SELECT o.day, c.status AS day_status, t.*, g.title AS goal_title, g.color AS goal_color
-  FROM occurrences o
-  JOIN todos t ON t.id = o.todo_id
-  LEFT JOIN goals g ON g.id = t.goal_id
-  LEFT JOIN checkins c ON c.todo_id = o.todo_id AND c.cdate = o.day
+// The week query is the board's and the widgets' hot path: its rows are read as arrays and its answer is
+// written as text, each plan item's members once, each listed instance adding only its day and state.
+const WEEK_INSTANCES = `SELECT o.todo_id, o.day, o.position, c.status
+  FROM occurrences o LEFT JOIN checkins c ON c.todo_id = o.todo_id AND c.cdate = o.day
   WHERE o.user_id = ? AND o.day >= ? AND o.day <= ?`;
-const WEEK_ORDER = ' ORDER BY o.day, o.position IS NULL, o.position, o.todo_id';
+const WEEK_ITEM = `SELECT t.id, t.title, t.goal_id, g.title AS goal_title, g.color AS goal_color, t.start_date,
+  t.end_date, t.recurrence_type, t.fin_status FROM todos t LEFT JOIN goals g ON g.id = t.goal_id
+  WHERE t.id = ? AND t.user_id = ?`;
+
+type Instance = [todoId: number, day: string, position: number | null, status: number | null];
+
+function byDayOrder(a: Instance, b: Instance): number {
+  if (a[1] !== b[1]) return a[1] < b[1] ? -1 : 1;
+  // Never-ordered instances come after ordered ones, oldest first.
+  if (a[2] !== b[2]) return a[2] === null ? 1 : b[2] === null ? -1 : a[2] - b[2];
+  return a[0] - b[0];
+}
+
+function weekAnswer(db: Db, userId: number, days: readonly string[], goalId: number | undefined): JsonText {
+  const first = days[0] ?? '';
+  const last = days[days.length - 1] ?? '';
+  const instances = (sql(db, WEEK_INSTANCES).raw(true).all(userId, first, last) as Instance[]).sort(
+    byDayOrder,
+  );
+  const heads = new Map<number, { head: string; oneOff: boolean; finStatus: number }>();
+  const readItem = sql(db, WEEK_ITEM);
+  for (const todoId of new Set(instances.map((instance) => instance[0]))) {
+    const row = readItem.get(todoId, userId) as ListRow | undefined;
+    if (!row || (goalId && row.goal_id !== goalId)) continue;
+    const text = JSON.stringify(listRecord(row));
+    heads.set(row.id, {
+      head: text.slice(0, -1),
+      oneOff: row.recurrence_type === RECURRENCE_NONE,
+      finStatus: row.fin_status === 1 ? 1 : 0,
+    });
+  }
+  const lists = new Map<string, string[]>(days.map((day) => [day, []]));
+  for (const [todoId, day, , status] of instances) {
+    const item = heads.get(todoId);
+    if (!item) continue;
+    // Each listed instance carries the state of its own day: a repeating item's check-in of that day.
+    const finStatus = item.oneOff ? item.finStatus : status === 1 ? 1 : 0;
+    lists.get(day)?.push(`${item.head},"fin_status":${finStatus},"todo_date":${JSON.stringify(day)}}`);
+  }
+  const parts = [...lists].map(([day, items]) => `${JSON.stringify(day)}:[${items.join(',')}]`);
+  return new JsonText(`{"weekdata":{${parts.join(',')}}}`);
+}
 
 export function todosRoutes(router: ApiRouter): void {
-  const { db } = router.context;
+  const { db, answers } = router.context;
 
-  router.post('/todos/query_by_week', ({ userId, body }) => {
-    const start = body.date('start_date');
-    const end = body.date('end_date');
-    const days = dateKeysBetween(start, end, MAX_WEEK_SPAN + 1);
-    if (days.length === 0 || days.length > MAX_WEEK_SPAN) throw badRequest('查询日期范围无效');
-    body.optInt('week_num', 0, 54);
-    body.optText('c_date', 10);
-    const goalId = body.optInt('goal_id', 0);
-    const rows = (
-      goalId
-        ? sql(db, WEEK_QUERY + ' AND t.goal_id = ?' + WEEK_ORDER).all(userId, start, end, goalId)
-        : sql(db, WEEK_QUERY + WEEK_ORDER).all(userId, start, end)
-    ) as WeekRow[];
-    const weekdata: Record<string, JsonObject[]> = {};
-    for (const day of days) weekdata[day] = [];
-    for (const row of rows) {
-      // Each listed instance carries the state of its own day: a repeating item's check-in of that day.
-      const finStatus = row.recurrence_type === RECURRENCE_NONE ? row.fin_status : row.day_status;
-      weekdata[row.day]?.push({
-        ...todoRecord(row),
-        fin_status: finStatus === 1 ? 1 : 0,
-        todo_date: row.day,
-      });
-    }
-    return { weekdata };
-  });
+  router.post(
+    '/todos/query_by_week',
+    ({ userId, body }) => {
+      const start = body.date('start_date');
+      const end = body.date('end_date');
+      const days = dateKeysBetween(start, end, MAX_WEEK_SPAN + 1);
+      if (days.length === 0 || days.length > MAX_WEEK_SPAN) throw badRequest('查询日期范围无效');
+      body.optInt('week_num', 0, 54);
+      body.optText('c_date', 10);
+      const goalId = body.optInt('goal_id', 0);
+      const key = `week:${start}:${end}:${goalId ?? 0}`;
+      const cached = answers.get(userId, key);
+      if (cached) return cached;
+      const answer = weekAnswer(db, userId, days, goalId);
+      answers.set(userId, key, answer);
+      return answer;
+    },
+    { readOnly: true },
+  );
 
-  router.post('/todos/collections', ({ userId, body }) => {
-    const goalId = body.optInt('goal_id', 0) ?? 0;
-    const showAll = body.optFlag('show_all') ?? 0;
-    const showCompleted = body.optFlag('show_completed') ?? 0;
-    const allocate = body.body.allocate_date;
-    if (allocate !== undefined && allocate !== null && allocate !== 0 && allocate !== '0' && allocate !== '')
-      body.date('allocate_date');
-    if (goalId > 0) requireOwnedGoal(db, userId, goalId);
-    const scope = goalId > 0 ? ' AND t.goal_id = ?' : showAll ? '' : ' AND t.goal_id IS NULL';
-    const open = showCompleted ? '' : ' AND t.fin_status <> 1';
-    const rows = sql(
-      db,
-      `SELECT t.*, g.title AS goal_title, g.color AS goal_color FROM todos t LEFT JOIN goals g ON g.id = t.goal_id
+  router.post(
+    '/todos/collections',
+    ({ userId, body }) => {
+      const goalId = body.optInt('goal_id', 0) ?? 0;
+      const showAll = body.optFlag('show_all') ?? 0;
+      const showCompleted = body.optFlag('show_completed') ?? 0;
+      const allocate = body.body.allocate_date;
+      if (
+        allocate !== undefined &&
+        allocate !== null &&
+        allocate !== 0 &&
+        allocate !== '0' &&
+        allocate !== ''
+      )
+        body.date('allocate_date');
+      if (goalId > 0) requireOwnedGoal(db, userId, goalId);
+      const scope = goalId > 0 ? ' AND t.goal_id = ?' : showAll ? '' : ' AND t.goal_id IS NULL';
+      const open = showCompleted ? '' : ' AND t.fin_status <> 1';
+      const rows = sql(
+        db,
+        `SELECT t.*, g.title AS goal_title, g.color AS goal_color FROM todos t LEFT JOIN goals g ON g.id = t.goal_id
        WHERE t.user_id = ? AND t.start_date = ''${scope}${open} ORDER BY t.list_order, t.id`,
-    ).all(...(goalId > 0 ? [userId, goalId] : [userId])) as TodoRow[];
-    return { list: rows.map(todoRecord) };
-  });
+      ).all(...(goalId > 0 ? [userId, goalId] : [userId])) as TodoRow[];
+      return { list: rows.map(todoRecord) };
+    },
+    { readOnly: true },
+  );
 
-  router.post('/todos/detail', ({ userId, body }) => {
-    const row = ownedTodo(db, userId, body.id('todo_id'));
-    return { tdmodel: todoDetailRecord(db, row), sub_todos: subTodosOf(db, row.id) };
-  });
+  router.post(
+    '/todos/detail',
+    ({ userId, body }) => {
+      const row = ownedTodo(db, userId, body.id('todo_id'));
+      return { tdmodel: todoDetailRecord(db, row), sub_todos: subTodosOf(db, row.id) };
+    },
+    { readOnly: true },
+  );
 
   router.post('/todos/add', ({ userId, body }) => {
     const title = readTitle(body, true) ?? '';
@@ -446,18 +493,22 @@ export function todosRoutes(router: ApiRouter): void {
     return undefined;
   });
 
-  router.post('/todos/query_by_goal', ({ userId, body }) => {
-    const goalId = body.id('goal_id');
-    requireOwnedGoal(db, userId, goalId);
-    const unfinished: JsonObject[] = [];
-    const finished: JsonObject[] = [];
-    for (const row of todosOfGoal(db, userId, goalId)) {
-      const record = withCounts(row, row);
-      (record.fin_status === 1 ? finished : unfinished).push({
-        ...record,
-        sub_todos: subTodosOf(db, row.id),
-      });
-    }
-    return { unfinish_list: unfinished, finish_list: finished };
-  });
+  router.post(
+    '/todos/query_by_goal',
+    ({ userId, body }) => {
+      const goalId = body.id('goal_id');
+      requireOwnedGoal(db, userId, goalId);
+      const unfinished: JsonObject[] = [];
+      const finished: JsonObject[] = [];
+      for (const row of todosOfGoal(db, userId, goalId)) {
+        const record = withCounts(row, row);
+        (record.fin_status === 1 ? finished : unfinished).push({
+          ...record,
+          sub_todos: subTodosOf(db, row.id),
+        });
+      }
+      return { unfinish_list: unfinished, finish_list: finished };
+    },
+    { readOnly: true },
+  );
 }

@@ -100,7 +100,7 @@ export function userRoutes(router: ApiRouter): void {
   router.post('/user/login_sms', signIn('sms'), { public: true });
   router.post('/user/login_email', signIn('email'), { public: true });
 
-  router.post('/user/info', ({ userId }) => userInfo(db, userId));
+  router.post('/user/info', ({ userId }) => userInfo(db, userId), { readOnly: true });
 
   router.post('/user/update', ({ userId, body }) => {
     const desc = body.optText('life_goal_desc', 2000);

@@ -52,16 +52,24 @@ const SELECT_NOTE =
 export function weeklyNotesRoutes(router: ApiRouter): void {
   const { db } = router.context;
 
-  router.post('/weekly_notes/day_summary', ({ userId, body }) => {
-    const row = sql(db, SELECT_NOTE).get(userId, body.date('c_date'), 0) as NoteRow | undefined;
-    return row ? { note: noteRecord(row) } : {};
-  });
+  router.post(
+    '/weekly_notes/day_summary',
+    ({ userId, body }) => {
+      const row = sql(db, SELECT_NOTE).get(userId, body.date('c_date'), 0) as NoteRow | undefined;
+      return row ? { note: noteRecord(row) } : {};
+    },
+    { readOnly: true },
+  );
 
-  router.post('/weekly_notes/detail', ({ userId, body }) => {
-    const { cDate, weekNum } = readKey(body);
-    const row = sql(db, SELECT_NOTE).get(userId, cDate, weekNum) as NoteRow | undefined;
-    return { details: row ? [noteRecord(row)] : [] };
-  });
+  router.post(
+    '/weekly_notes/detail',
+    ({ userId, body }) => {
+      const { cDate, weekNum } = readKey(body);
+      const row = sql(db, SELECT_NOTE).get(userId, cDate, weekNum) as NoteRow | undefined;
+      return { details: row ? [noteRecord(row)] : [] };
+    },
+    { readOnly: true },
+  );
 
   router.post('/weekly_notes/add', ({ userId, body }) => {
     const { cDate, weekNum } = readKey(body);

@@ -1,0 +1,103 @@
+// The web's stand-in for the phone's home screen: the week and day widgets drawn from the values the
+// app stored, redrawn whenever a redraw request for a widget arrives. Taps do nothing here.
+import './homescreen.css';
+import {
+  DAY_PLAN_WIDGET,
+  WEEK_PLAN_WIDGET,
+  WIDGET_DAY_DATA_KEY,
+  WIDGET_SETTINGS_KEY,
+  WIDGET_WEEK_DATA_KEY,
+  type WidgetSettings,
+} from '../models/WidgetData';
+import { onRedrawRequest, readWidgetData } from '../platform/homeWidgets';
+import { logLine } from '../utils/log';
+import { drawDayWidget } from './DayWidgetView';
+import { DEFAULT_WIDGET_SETTINGS, readDayData, readSettings, readWeekData } from './storedWidgetData';
+import { drawWeekWidget } from './WeekWidgetView';
+import { el } from './dom';
+
+const log = (line: string) => logLine(`[HomeScreen] ${line}`);
+
+const drawRequests = new WeakMap<HTMLElement, number>();
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+async function loadSettings(): Promise<WidgetSettings> {
+  try {
+    return readSettings(await readWidgetData(WIDGET_SETTINGS_KEY));
+  } catch (error) {
+    log(`settings: ${reasonOf(error)}; the defaults are used`);
+    return DEFAULT_WIDGET_SETTINGS;
+  }
+}
+
+/**
+ * Reads one widget's stored data and draws it. Whatever is wrong with the data, the widget is drawn:
+ * empty, with one console line that says why.
+ */
+async function drawWidget<T>(
+  name: string,
+  slot: HTMLElement,
+  key: string,
+  read: (text: string | null) => T,
+  draw: (root: HTMLElement, data: T | null, settings: WidgetSettings) => void,
+  settings: WidgetSettings,
+): Promise<void> {
+  const request = (drawRequests.get(slot) ?? 0) + 1;
+  drawRequests.set(slot, request);
+  let data: T | null = null;
+  let failure: unknown = null;
+  try {
+    data = read(await readWidgetData(key));
+  } catch (error) {
+    failure = error;
+  }
+  // A later request for the same widget read newer values: this one has nothing left to draw.
+  if (drawRequests.get(slot) !== request) return;
+  if (failure !== null) log(`${name}: ${reasonOf(failure)}; drawn empty`);
+  try {
+    draw(slot, data, settings);
+  } catch (error) {
+    log(`${name}: could not be drawn (${reasonOf(error)}); drawn empty`);
+    draw(slot, null, settings);
+  }
+}
+
+export interface HomeScreen {
+  /** Resolves when the widgets have been drawn from the values stored now. */
+  redraw(widgetName?: string): Promise<void>;
+  stop(): void;
+}
+
+export function startHomeScreen(root: HTMLElement): HomeScreen {
+  const screen = el('main', 'hw-screen');
+  const weekSlot = el('div', 'hw-slot');
+  const daySlot = el('div', 'hw-slot');
+  screen.append(weekSlot, daySlot);
+  root.replaceChildren(screen);
+
+  const redraw = async (widgetName?: string) => {
+    const settings = await loadSettings();
+    screen.dataset.theme = settings.themeMode;
+    const jobs: Promise<void>[] = [];
+    if (widgetName === undefined || widgetName === WEEK_PLAN_WIDGET.name)
+      jobs.push(
+        drawWidget(
+          WEEK_PLAN_WIDGET.name,
+          weekSlot,
+          WIDGET_WEEK_DATA_KEY,
+          readWeekData,
+          drawWeekWidget,
+          settings,
+        ),
+      );
+    if (widgetName === undefined || widgetName === DAY_PLAN_WIDGET.name)
+      jobs.push(
+        drawWidget(DAY_PLAN_WIDGET.name, daySlot, WIDGET_DAY_DATA_KEY, readDayData, drawDayWidget, settings),
+      );
+    await Promise.all(jobs);
+  };
+
+  const stopListening = onRedrawRequest((name) => void redraw(name));
+  return { redraw, stop: stopListening };
+}
