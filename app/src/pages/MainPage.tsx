@@ -5,6 +5,7 @@ import { ActivityIndicator } from '../components/ActivityIndicator';
 import { InkWell } from '../components/InkWell';
 import { MaterialIcon, type IconName } from '../components/MaterialIcon';
 import { refreshUserInfoSoon } from '../components/refreshUserInfoSoon';
+import { logLine } from '../utils/log';
 import { LoginEntryPage } from './LoginEntryPage';
 import { WeekPlanPage } from './week_plan';
 import './MainPage.css';
@@ -21,10 +22,19 @@ function tabPage(index: number): ReactNode {
     case 0:
       return <WeekPlanPage />;
     case 1:
-      return <div className="main-page__empty-tab" data-tab="清单" />;
+      return _emptyTab('清单');
     default:
-      return <div className="main-page__empty-tab" data-tab="人生目标" />;
+      return _emptyTab('人生目标');
   }
+}
+
+/** Stands in for a tab whose page has not been built yet. */
+function _emptyTab(name: string): ReactNode {
+  return (
+    <div className="page-center main-page__empty-tab" data-tab={name}>
+      <span className="main-page__empty-tab-name">{name}</span>
+    </div>
+  );
 }
 
 /** The signed-in shell: the tab shown above the bottom bar. It hands over to the sign-in entry page once the session is lost. */
@@ -51,9 +61,13 @@ export function MainPage(): ReactNode {
     const frame = requestAnimationFrame(() => {
       if (sessionHandled.current || !mounted.current) return;
       sessionHandled.current = true;
-      void auth._clearSession().then(() => {
-        if (mounted.current) navigator.replaceAll(<LoginEntryPage />);
-      });
+      // Stores that fail to clear must not keep the user on a page without a session.
+      void auth
+        ._clearSession()
+        .catch((error: unknown) => logLine(`[MainPage] clearing the session failed: ${String(error)}`))
+        .then(() => {
+          if (mounted.current) navigator.replaceAll(<LoginEntryPage />);
+        });
     });
     return () => cancelAnimationFrame(frame);
   });
