@@ -121,7 +121,7 @@ async function measure(base: Omit<Job, 'scenario' | 'offset'>, scenario: Scenari
     per_second: Math.round(latencies.length / elapsed),
     p50_ms: at(0.5),
     p95_ms: at(0.95),
-    mean_sent_kb: Math.round(bytes / latencies.length / 102.4) / 10,
+    mean_answer_kb: Math.round(bytes / latencies.length / 102.4) / 10,
   };
 }
 

@@ -114,6 +114,11 @@ describe("one user's rows are out of another's reach", () => {
       ['/todos/del_date', { todo_id: todo, dt: '2026-03-04' }],
       ['/todos/order', { order_type: 2, todo_ids: [todo] }],
       ['/todos/query_by_goal', { goal_id: goal }],
+      [
+        '/todos/query_by_week',
+        { start_date: '2026-03-02', end_date: '2026-03-08', c_date: '2026', week_num: 10, goal_id: goal },
+      ],
+      ['/goals/list', { status: 0, life_goal_id: lifeGoal }],
       ['/todos/collections', { goal_id: goal, show_all: 0, show_completed: 0 }],
       [
         '/todos/add',

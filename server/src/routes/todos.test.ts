@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signBody } from '../auth';
 import { startTestServer, type TestServer } from '../testing';
 
 type Item = Record<string, unknown>;
@@ -144,6 +145,30 @@ describe('week query', () => {
     expect((await week())['2026-03-06']?.[0]?.goal_title).toBe('新名');
     await add('再加', '2026-03-06');
     expect((await week())['2026-03-06']?.map((i) => i.title)).toEqual(['周报', '再加']);
+  });
+
+  it('compresses a large week for clients that accept gzip, with the same content', async () => {
+    for (let i = 0; i < 20; i++) await addDaily(`每日${i}`, WEEK[0] as string, WEEK[6] as string);
+    const body = JSON.stringify({ start_date: WEEK[0], end_date: WEEK[6], c_date: '2026', week_num: 10 });
+    const plain = await server.request('/todos/query_by_week', {
+      token,
+      bodyText: body,
+      headers: { 'Accept-Encoding': 'identity' },
+    });
+    const stime = String(Date.now());
+    const response = await fetch(`${server.url}/velmora/api/todos/query_by_week?stime=${stime}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'Accept-Encoding': 'gzip',
+        'Access-Token': token,
+        'X-HMAC': signBody(server.signingKey, body, stime),
+      },
+      body,
+    });
+    expect(response.headers.get('content-encoding')).toBe('gzip');
+    expect(await response.json()).toEqual(plain.json);
+    expect(Object.values((plain.json.data as { weekdata: object }).weekdata).flat()).toHaveLength(140);
   });
 
   it('starts the window on any weekday', async () => {

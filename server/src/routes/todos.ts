@@ -210,6 +210,7 @@ export function todosRoutes(router: ApiRouter): void {
       body.optInt('week_num', 0, 54);
       body.optText('c_date', 10);
       const goalId = body.optInt('goal_id', 0);
+      if (goalId) requireOwnedGoal(db, userId, goalId);
       const key = `week:${start}:${end}:${goalId ?? 0}`;
       const cached = answers.get(userId, key);
       if (cached) return cached;
