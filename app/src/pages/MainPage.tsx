@@ -7,6 +7,7 @@ import { MaterialIcon, type IconName } from '../components/MaterialIcon';
 import { refreshUserInfoSoon } from '../components/refreshUserInfoSoon';
 import { logLine } from '../utils/log';
 import { LoginEntryPage } from './LoginEntryPage';
+import { WeekPlanPage } from './week_plan';
 import './MainPage.css';
 
 const TABS: readonly { icon: IconName; label: string }[] = [
@@ -19,7 +20,7 @@ const TABS: readonly { icon: IconName; label: string }[] = [
 function tabPage(index: number): ReactNode {
   switch (index) {
     case 0:
-      return _emptyTab('计划');
+      return <WeekPlanPage />;
     case 1:
       return _emptyTab('清单');
     default:

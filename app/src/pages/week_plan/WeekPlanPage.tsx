@@ -1,0 +1,140 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator } from '../../components/ActivityIndicator';
+import { GoalPickerSheet } from '../../components/GoalPickerSheet';
+import { showBottomPopup } from '../../components/showBottomPopup';
+import { useSnackBarMessenger } from '../../components/SnackBarHost';
+import { useNavigator, type NavigatorHandle } from '../../navigation/Navigator';
+import { BoardDragController, type DragCardView } from './BoardDragController';
+import type { BoardActions } from './BoardActions';
+import { openSideDrawer, showAddTodoDialog, showPlanActionMenu } from './boardSeams';
+import { useWeekPlanValue } from './useWeekPlanValue';
+import { WeekBoard } from './WeekBoard';
+import { WeekPager, WeekPagerController } from './WeekPager';
+import { CURRENT_WEEK_PAGE, _WeekPlanPageState } from './WeekPlanPageState';
+import './weekPlan.css';
+
+const RETURN_MS = 300;
+
+/** Dims the whole screen with a spinner that only its opener (or the back action) closes. */
+function showBlockingSpinner(navigator: NavigatorHandle): () => void {
+  let close: () => void = () => undefined;
+  void showBottomPopup(
+    (closePopup) => {
+      close = () => closePopup();
+      return (
+        <div className="blocking-spinner">
+          <ActivityIndicator radius={14} color="#FFFFFF" />
+        </div>
+      );
+    },
+    navigator,
+    { barrierDismissible: false },
+  );
+  return close;
+}
+
+/** The card under the finger during a drag, moved by hand so that a move draws nothing else. */
+function dragCardView(element: { current: HTMLDivElement | null }): DragCardView {
+  const moveTo = (left: number, top: number) => {
+    if (element.current) element.current.style.transform = `translate3d(${left}px, ${top}px, 0)`;
+  };
+  return {
+    show(title, left, top) {
+      const card = element.current;
+      if (!card) return;
+      card.textContent = title;
+      card.hidden = false;
+      moveTo(left, top);
+    },
+    moveTo,
+    hide() {
+      if (element.current) element.current.hidden = true;
+    },
+  };
+}
+
+/** The first tab: the week board, a week a page. */
+export function WeekPlanPage(): ReactNode {
+  const navigator = useNavigator();
+  const messenger = useSnackBarMessenger();
+  const [state] = useState(() => new _WeekPlanPageState());
+  const card = useRef<HTMLDivElement>(null);
+  const [drag] = useState(() => new BoardDragController(state, dragCardView(card)));
+  const [pager] = useState(() => new WeekPagerController());
+  const page = useWeekPlanValue(state, (s) => s._currentPage);
+  const board = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    state.attachHost({
+      showSnackBar: (message) => messenger.show(message),
+      showBlockingSpinner: () => showBlockingSpinner(navigator),
+      showGoalPicker: (request) => void GoalPickerSheet.show(navigator, request),
+      showPlanActionMenu: (options) => showPlanActionMenu(navigator, options),
+    });
+  }, [state, navigator, messenger]);
+
+  useEffect(() => {
+    state.start();
+    return () => {
+      drag.dispose();
+      state.dispose();
+    };
+  }, [state, drag]);
+
+  // A drag owns the finger: the page must not scroll under it. Only a listener that may cancel can stop it.
+  useEffect(() => {
+    const element = board.current;
+    if (!element) return;
+    element.addEventListener('touchmove', drag.blockTouchMove, { passive: false });
+    return () => element.removeEventListener('touchmove', drag.blockTouchMove);
+  }, [drag]);
+
+  const actions = useMemo<BoardActions>(
+    () => ({
+      pressRow: (event, row, cellIndex, rowIndex, item) =>
+        drag.pressRow(event, row, cellIndex, rowIndex, item),
+      toggle: (item, cellIndex) => void state._togglePlanFinStatus(item, cellIndex),
+      openMenu: (item, cellIndex, rowIndex) => void state._showEditDialog(item, cellIndex, rowIndex),
+      openGoalFilter: () => state._showGoalFilterSheet(),
+      addTo: (cell) => {
+        const goalChosen = state._selectedGoalId !== null;
+        showAddTodoDialog(navigator, {
+          weekPlanApi: state._weekPlanApi,
+          goalsApi: state._goalsApi,
+          initialDate: cell.dayIndex === 0 ? undefined : cell.dateKey,
+          goalId: state._selectedGoalId ?? undefined,
+          goalTitle: goalChosen ? state._selectedGoalTitle : undefined,
+          lockGoal: state._filterByGoal && goalChosen,
+          isUnassigned: cell.dayIndex === 0,
+          onAdded: () => void state._refreshRenderedWeeks(),
+        });
+      },
+      openDrawer: () => openSideDrawer(navigator, () => void state._loadSettings({ forceRefreshData: true })),
+      returnToCurrentWeek: () => pager.animateToPage(CURRENT_WEEK_PAGE, RETURN_MS),
+      toggleHideCompleted: () => state.toggleHideCompleted(),
+      // The diary view comes with its own screen; the notes button opens nothing until then.
+      openDiary: () => undefined,
+    }),
+    [state, drag, pager, navigator],
+  );
+
+  const gestures = useMemo(
+    () => ({ isDragging: () => drag.active, claimed: () => drag.cancelPending() }),
+    [drag],
+  );
+
+  return (
+    <div ref={board} className="week-plan-page" data-page="week-plan">
+      <WeekPager
+        page={page}
+        onPageChanged={(next) => state._onPageChanged(next)}
+        controller={pager}
+        gestures={gestures}
+        renderPage={(shown, width, height) => (
+          <WeekBoard state={state} page={shown} width={width} height={height} actions={actions} />
+        )}
+      />
+      <div ref={card} className="drag-card" hidden />
+    </div>
+  );
+}

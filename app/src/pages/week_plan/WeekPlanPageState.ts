@@ -1,0 +1,784 @@
+import type { AxiosInstance } from 'axios';
+import { DiaryApi } from '../../api/DiaryApi';
+import { GoalsApi } from '../../api/GoalsApi';
+import { HttpFailure } from '../../api/HttpFailure';
+import { OssApi } from '../../api/OssApi';
+import { ServiceClient } from '../../api/ServiceClient';
+import { WeekPlanApi } from '../../api/WeekPlanApi';
+import type { Flag } from '../../api/wire';
+import { GoalPickerItem } from '../../models/GoalPickerItem';
+import type { WeekPayload } from '../../models/WeekPayload';
+import { preferences } from '../../platform/preferences';
+import { StorageService } from '../../platform/StorageService';
+import { WidgetDataService } from '../../services/WidgetDataService';
+import { addDays, boardWeekStart, formatDate, weekOfYear } from '../../utils/dates';
+import { logLine, logLines, logText, redact } from '../../utils/log';
+import { Observable } from '../../utils/Observable';
+import { asList, asObject, firstNonEmpty, intValue, textOf } from '../../utils/text';
+import type { PlanActionMenuOptions } from './boardSeams';
+import { _hoverIndexForOffset, moveRow } from './dropArithmetic';
+import { _parsePlanItem } from './planParsing';
+import {
+  BUCKET_LABEL,
+  bucketCell,
+  type _DayPlan,
+  type _PlanItem,
+  type _WeekLoadResult,
+  type _WeekViewModel,
+} from './planRecords';
+
+/** The page of the pager that holds this week; the pager runs without end to both sides. */
+export const CURRENT_WEEK_PAGE = 5000;
+
+const PREF_WEEK_START_MONDAY = 'drawer_week_start_monday';
+const PREF_PLAN_BG = 'drawer_plan_bg';
+const PREF_INCLUDE_ALL_PLAN = 'drawer_include_all_plan';
+const PREF_INCLUDE_COMPLETED_UNASSIGNED = 'drawer_include_completed_unassigned';
+const PREF_FILTER_BY_GOAL = 'drawer_filter_by_goal';
+const PREF_SELECTED_GOAL_ID = 'week_plan_selected_goal_id';
+const PREF_SELECTED_GOAL_TITLE = 'week_plan_selected_goal_title';
+
+const UNTITLED_GOAL = '未命名清单';
+const MONDAY_START_LABELS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+const SATURDAY_START_LABELS = ['周六', '周日', '周一', '周二', '周三', '周四', '周五'];
+const DAY_COLORS = ['#F98C54', '#D1E1AA', '#ABD7FA', '#F8E7B4', '#FBCDB3', '#FCE2E4', '#C5C58F'];
+
+/** What a drag carries: the source cell (0 the bucket), the row's index there, and whether it repeats. */
+export interface _DragPayload {
+  readonly fromDay: number;
+  readonly fromIndex: number;
+  readonly isRecurring: boolean;
+}
+
+/** The part of a cell's element the drop arithmetic needs (an element's box, in viewport coordinates). */
+export interface CellBox {
+  readonly isConnected: boolean;
+  getBoundingClientRect(): { readonly top: number };
+}
+
+export interface GoalPickerRequest {
+  items: GoalPickerItem[];
+  selectedId: number | null;
+  title: string;
+  noneText: string;
+  onSelected: (id: number | null, title: string) => void;
+}
+
+/** What the state asks of the screen that shows it. */
+export interface WeekBoardHost {
+  showSnackBar(message: string): void;
+  /** Dims the whole screen with a spinner that a tap does not close; answers its closer. */
+  showBlockingSpinner(): () => void;
+  showGoalPicker(request: GoalPickerRequest): void;
+  showPlanActionMenu(options: PlanActionMenuOptions): void;
+}
+
+export interface WeekPlanPageStateOptions {
+  /** The clock; the local time now. */
+  now?: () => Date;
+}
+
+/** A text that the service would read as an id (the board's own rule: decimal or 0x hexadecimal). */
+function readsAsInteger(text: string): boolean {
+  return !Number.isNaN(intValue(text, Number.NaN));
+}
+
+async function refreshWidgets(): Promise<void> {
+  try {
+    await WidgetDataService.instance.refreshAll();
+  } catch (error) {
+    logLine(`[WeekPlan] widget refresh failed: ${String(error)}`);
+  }
+}
+
+/**
+ * Everything the week board shows and does: the settings it mirrors, the weeks of the pager with their
+ * cache, the one shared bucket list, the goal filter, the completion toggle and drag and drop. It has no
+ * DOM in it; the screen subscribes and reads its members.
+ */
+export class _WeekPlanPageState extends Observable {
+  readonly _weekCache = new Map<number, _WeekViewModel>();
+  /** Diary pages by page number; the diary fills it. */
+  readonly _diaryCache = new Map<number, unknown>();
+  _unscheduledItems: _PlanItem[] = [];
+  _currentPage = CURRENT_WEEK_PAGE;
+  _loading = true;
+  hideCompleted = false;
+  _weekStartMonday = false;
+  _planBg = true;
+  _includeAllPlan = false;
+  _includeCompletedUnassigned = false;
+  _filterByGoal = false;
+  _selectedGoalId: number | null = null;
+  _selectedGoalTitle = BUCKET_LABEL;
+  _goals: Record<string, unknown>[] = [];
+  _initialized = false;
+
+  // Drag and drop.
+  _hoverDay: number | null = null;
+  _hoverIndex: number | null = null;
+  _hoverRow: number | null = null;
+  _recurringRefused = false;
+  readonly _cellBoxes = new Map<number, CellBox>();
+  /** The drag under way, for the screen: its source row shows as an empty gap. */
+  _activeDrag: _DragPayload | null = null;
+
+  /**
+   * Counts changes made in place to the rows and row lists (a toggle, a drop, a copy, a delete), so
+   * that views holding a list by reference know when to draw it again.
+   */
+  listRevision = 0;
+
+  /** The one HTTP client the four clients share. */
+  readonly _http: AxiosInstance;
+  readonly _weekPlanApi: WeekPlanApi;
+  readonly _diaryApi: DiaryApi;
+  readonly _goalsApi: GoalsApi;
+  readonly _ossApi: OssApi;
+
+  private _mounted = false;
+  private _host: WeekBoardHost | null = null;
+  private readonly _now: () => Date;
+  /** Requests already on their way, by their body: identical loads share one answer. */
+  private readonly _running = new Map<string, Promise<unknown>>();
+
+  constructor(options: WeekPlanPageStateOptions = {}) {
+    super();
+    this._now = options.now ?? (() => new Date());
+    const http = new ServiceClient(new StorageService()).httpClient;
+    this._http = http;
+    this._weekPlanApi = new WeekPlanApi(http);
+    this._diaryApi = new DiaryApi(http);
+    this._goalsApi = new GoalsApi(http);
+    this._ossApi = new OssApi(http);
+  }
+
+  /** Whether the page is still shown; loads that find it gone drop their results. */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  attachHost(host: WeekBoardHost | null): void {
+    this._host = host;
+  }
+
+  /** The page is shown: read the settings, load the week and the goals. */
+  start(): void {
+    if (this._mounted) return;
+    this._mounted = true;
+    void this._initializePage();
+    void this._loadGoals();
+    void this._didChangeDependencies();
+  }
+
+  /** The page is gone: whatever is still running finds it so and changes nothing. */
+  dispose(): void {
+    this._mounted = false;
+    this._host = null;
+    this._running.clear();
+  }
+
+  private _repaint(): void {
+    if (this._mounted) this.notifyListeners();
+  }
+
+  async _initializePage(): Promise<void> {
+    await this._loadSettings({ forceRefreshData: true });
+    this._initialized = true;
+  }
+
+  private async _didChangeDependencies(): Promise<void> {
+    await this._loadSettings();
+    if (this._mounted && !this._weekCache.has(this._currentPage)) void this._loadWeek(this._currentPage);
+  }
+
+  // ----- settings and goals -----
+
+  async _loadSettings({ forceRefreshData = false }: { forceRefreshData?: boolean } = {}): Promise<void> {
+    const weekStartMonday = (await preferences.getBool(PREF_WEEK_START_MONDAY)) ?? false;
+    const planBg = (await preferences.getBool(PREF_PLAN_BG)) ?? true;
+    const includeAllPlan = (await preferences.getBool(PREF_INCLUDE_ALL_PLAN)) ?? false;
+    const includeCompleted = (await preferences.getBool(PREF_INCLUDE_COMPLETED_UNASSIGNED)) ?? false;
+    const filterByGoal = (await preferences.getBool(PREF_FILTER_BY_GOAL)) ?? false;
+    const goalId = await preferences.getInt(PREF_SELECTED_GOAL_ID);
+    const goalTitle = (await preferences.getString(PREF_SELECTED_GOAL_TITLE)) ?? BUCKET_LABEL;
+    // The row tint takes no part: without a forced load a change of it only repaints.
+    const changed =
+      weekStartMonday !== this._weekStartMonday ||
+      includeAllPlan !== this._includeAllPlan ||
+      includeCompleted !== this._includeCompletedUnassigned ||
+      filterByGoal !== this._filterByGoal ||
+      goalId !== this._selectedGoalId;
+    if (!this._mounted) return;
+    this._weekStartMonday = weekStartMonday;
+    this._planBg = planBg;
+    this._includeAllPlan = includeAllPlan;
+    this._includeCompletedUnassigned = includeCompleted;
+    this._filterByGoal = filterByGoal;
+    this._selectedGoalId = goalId;
+    this._selectedGoalTitle = goalId === null ? BUCKET_LABEL : goalTitle;
+    this._repaint();
+    if (forceRefreshData || !this._initialized || changed) {
+      this._weekCache.clear();
+      this._diaryCache.clear();
+      const page = this._currentPage;
+      await this._loadWeek(page);
+      if (!this._mounted) return;
+      this._primeNeighbors(page);
+      await this._reloadOpenDiaryPage();
+    }
+  }
+
+  async _loadGoals(): Promise<void> {
+    try {
+      const goals = (await this._goalsApi.list({ status: 0 }))
+        .map(asObject)
+        .filter((goal): goal is Record<string, unknown> => goal !== null && goal.status !== 2);
+      if (!this._mounted) return;
+      this._goals = goals;
+      if (this._selectedGoalId !== null) {
+        const selected = goals.find((goal) => goal.id === this._selectedGoalId);
+        if (selected) this._selectedGoalTitle = textOf(selected.title) || UNTITLED_GOAL;
+      }
+      this._repaint();
+    } catch {
+      // Without goals the picker offers none.
+    }
+  }
+
+  // ----- weeks -----
+
+  _resolveWeekStart(date: Date, mondayStart: boolean): Date {
+    return boardWeekStart(date, mondayStart);
+  }
+
+  /** The week a pager page shows: page 5000 holds today, each page one week on. */
+  weekStartOf(page: number): Date {
+    return this._resolveWeekStart(
+      addDays(this._now(), (page - CURRENT_WEEK_PAGE) * 7),
+      this._weekStartMonday,
+    );
+  }
+
+  /** Runs a request unless the same one is already on its way, and then shares its answer. */
+  private _shared<T>(key: string, request: () => Promise<T>): Promise<T> {
+    const running = this._running.get(key);
+    if (running) return running as Promise<T>;
+    const promise = request().finally(() => {
+      if (this._running.get(key) === promise) this._running.delete(key);
+    });
+    this._running.set(key, promise);
+    return promise;
+  }
+
+  /** The bucket as the settings and the goal filter choose it, with completed rows kept only when asked. */
+  private async _fetchBucket(): Promise<_PlanItem[]> {
+    const goalId = this._selectedGoalId;
+    const includeCompleted = this._includeCompletedUnassigned;
+    const showAll: Flag = this._includeAllPlan ? 1 : 0;
+    const showCompleted: Flag = includeCompleted ? 1 : 0;
+    const list =
+      goalId === null
+        ? await this._shared(`collections:0:${showAll}`, () =>
+            this._weekPlanApi.collections(0, undefined, showAll, 0),
+          )
+        : await this._shared(`collections:${goalId}:${showCompleted}`, () =>
+            this._weekPlanApi.collections(goalId, '0', 0, showCompleted),
+          );
+    return list
+      .map((entry) => asObject(entry))
+      .filter((entry): entry is Record<string, unknown> => entry !== null)
+      .map((entry) => _parsePlanItem(entry))
+      .filter((item) => includeCompleted || !item.isCompleted);
+  }
+
+  async _fetchWeekLoadResult(page: number, withBucket: boolean): Promise<_WeekLoadResult> {
+    const weekStart = this.weekStartOf(page);
+    const start = formatDate(weekStart);
+    const end = formatDate(addDays(weekStart, 6));
+    const year = String(weekStart.getFullYear());
+    const week = weekOfYear(weekStart);
+    const goalId = this._filterByGoal && this._selectedGoalId !== null ? this._selectedGoalId : undefined;
+    const query = this._shared(`week:${start}:${end}:${goalId ?? ''}`, () =>
+      this._weekPlanApi.queryByWeek(start, end, year, week, goalId),
+    );
+    // Both requests go out together; the bucket is the bucket of this fetch either way.
+    const bucketRequest = withBucket ? this._fetchBucket() : null;
+    bucketRequest?.catch(() => undefined);
+    const payload = await query;
+    const bucket = bucketRequest ? await bucketRequest : this._unscheduledItems;
+    return {
+      week: { weekStart, dayPlans: this._buildDays(weekStart, payload, bucket) },
+      unscheduled: bucket,
+    };
+  }
+
+  _buildDays(weekStart: Date, weekdata: WeekPayload | null, bucket: _PlanItem[]): _DayPlan[] {
+    const now = this._now();
+    const labels = this._weekStartMonday ? MONDAY_START_LABELS : SATURDAY_START_LABELS;
+    const cells: _DayPlan[] = [bucketCell(bucket)];
+    for (let k = 0; k < 7; k++) {
+      const day = addDays(weekStart, k);
+      const key = formatDate(day);
+      const items = (weekdata?.itemsOn(key) ?? [])
+        .map((entry) => asObject(entry))
+        .filter((entry): entry is Record<string, unknown> => entry !== null)
+        .map((entry) => _parsePlanItem(entry, { fallbackDate: key }));
+      cells.push({
+        dayIndex: k + 1,
+        dayLabel: labels[k] ?? '',
+        dayOfMonth: day.getDate(),
+        dateKey: key,
+        color: DAY_COLORS[k] ?? '#FFFFFF',
+        isToday:
+          day.getFullYear() === now.getFullYear() &&
+          day.getMonth() === now.getMonth() &&
+          day.getDate() === now.getDate(),
+        items,
+      });
+    }
+    return cells;
+  }
+
+  _buildFallbackDays(weekStart: Date): _DayPlan[] {
+    return this._buildDays(weekStart, null, this._unscheduledItems);
+  }
+
+  async _loadWeek(page: number, { showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    if (showLoading && this._mounted) {
+      this._loading = true;
+      this._repaint();
+    }
+    try {
+      const result = await this._fetchWeekLoadResult(page, true);
+      if (!this._mounted) return;
+      const keep = this._includeCompletedUnassigned;
+      this._unscheduledItems = result.unscheduled.filter((item) => keep || !item.isCompleted);
+      this._weekCache.set(page, result.week);
+      this._syncUnassignedItemsAcrossCache(page);
+      if (!showLoading) this._repaint();
+    } catch {
+      // A failed load shows nothing: an uncached week gets seven empty days and the shared bucket.
+      if (!this._weekCache.has(page) && this._mounted) {
+        const weekStart = this.weekStartOf(page);
+        this._weekCache.set(page, { weekStart, dayPlans: this._buildFallbackDays(weekStart) });
+        if (!showLoading) this._repaint();
+      }
+    } finally {
+      if (showLoading && this._mounted) {
+        this._loading = false;
+        this._repaint();
+      }
+    }
+  }
+
+  async _loadWeekDataOnly(
+    page: number,
+    { forceRefresh = false }: { forceRefresh?: boolean } = {},
+  ): Promise<void> {
+    if (!forceRefresh && this._weekCache.has(page)) return;
+    try {
+      const result = await this._fetchWeekLoadResult(page, false);
+      if (!this._mounted) return;
+      this._weekCache.set(page, result.week);
+      this._repaint();
+    } catch {
+      // A neighbour that did not load stays uncached and is loaded in full when shown.
+    }
+  }
+
+  _primeNeighbors(page: number): void {
+    for (const offset of [-2, -1, 1, 2]) void this._loadWeekDataOnly(page + offset);
+  }
+
+  /** The pager shows another page. */
+  _onPageChanged(page: number): void {
+    this._currentPage = page;
+    this._hoverDay = null;
+    this._hoverIndex = null;
+    this._hoverRow = null;
+    this._repaint();
+    if (!this._weekCache.has(page)) void this._loadWeek(page);
+    this._primeNeighbors(page);
+  }
+
+  _syncUnassignedItemsAcrossCache(page: number): void {
+    for (const [key, week] of this._weekCache) {
+      if (key !== page && week.dayPlans.length > 0) week.dayPlans[0] = bucketCell(this._unscheduledItems);
+    }
+  }
+
+  async _refreshUnscheduledOnly(): Promise<void> {
+    try {
+      const kept = await this._fetchBucket();
+      if (!this._mounted) return;
+      this._unscheduledItems = kept;
+      for (const week of this._weekCache.values()) {
+        const cell = week.dayPlans[0];
+        if (cell) week.dayPlans[0] = { ...cell, items: kept };
+      }
+      this._repaint();
+    } catch (error) {
+      logLine(`刷新未排期列表失败: ${String(error)}`);
+    }
+  }
+
+  async _refreshRenderedWeeks(): Promise<void> {
+    const pages = new Set([...this._weekCache.keys(), this._currentPage]);
+    if (!this._mounted) return;
+    const current = this._currentPage;
+    await this._loadWeek(current, { showLoading: false });
+    if (!this._mounted) return;
+    await Promise.all(
+      [...pages]
+        .filter((page) => page !== current)
+        .map((page) => this._loadWeekDataOnly(page, { forceRefresh: true })),
+    );
+    if (!this._mounted) return;
+    this._primeNeighbors(this._currentPage);
+    await this._reloadOpenDiaryPage();
+  }
+
+  /** Reloads the diary page while the diary view is open; the board has no diary view open yet. */
+  private async _reloadOpenDiaryPage(): Promise<void> {
+    // The diary view comes with its own screen; until then it is never open.
+  }
+
+  // ----- the goal filter -----
+
+  _goalPickerItems(): GoalPickerItem[] {
+    return this._goals
+      .filter((goal) => goal.status !== 2)
+      .map((goal) => {
+        const id = intValue(goal.id, Number.NaN);
+        return new GoalPickerItem(
+          Number.isNaN(id) ? null : id,
+          textOf(goal.title),
+          goal.color === undefined || goal.color === null ? null : textOf(goal.color),
+        );
+      });
+  }
+
+  _showGoalFilterSheet(): void {
+    this._host?.showGoalPicker({
+      items: this._goalPickerItems(),
+      selectedId: this._selectedGoalId,
+      title: '选择当前清单',
+      noneText: BUCKET_LABEL,
+      onSelected: (id, title) => this._onGoalChosen(id, title),
+    });
+  }
+
+  _onGoalChosen(id: number | null, title: string): void {
+    const shown = id === null ? BUCKET_LABEL : title === '' ? UNTITLED_GOAL : title;
+    void this._saveSelectedGoal(id, shown);
+    this._selectedGoalId = id;
+    this._selectedGoalTitle = shown;
+    this._hoverDay = null;
+    this._hoverIndex = null;
+    this._hoverRow = null;
+    this._repaint();
+    if (this._filterByGoal) {
+      this._weekCache.clear();
+      this._loading = true;
+      this._repaint();
+      void this._loadWeek(this._currentPage);
+      this._primeNeighbors(this._currentPage);
+    } else {
+      void this._refreshUnscheduledOnly();
+    }
+  }
+
+  async _saveSelectedGoal(id: number | null, title: string): Promise<void> {
+    if (id === null) {
+      await preferences.remove(PREF_SELECTED_GOAL_ID);
+      await preferences.remove(PREF_SELECTED_GOAL_TITLE);
+    } else {
+      await preferences.setInt(PREF_SELECTED_GOAL_ID, id);
+      await preferences.setString(PREF_SELECTED_GOAL_TITLE, title);
+    }
+  }
+
+  // ----- rows -----
+
+  /** The eye: completed rows hidden or shown; nothing is loaded or stored. */
+  toggleHideCompleted(): void {
+    this.hideCompleted = !this.hideCompleted;
+    this._repaint();
+  }
+
+  _effectivePlanDate(row: _PlanItem, cell: _DayPlan): string {
+    if (cell.dateKey !== '') return cell.dateKey;
+    if (row.date !== '') return row.date;
+    return formatDate(this._now());
+  }
+
+  _planMenuDate(row: _PlanItem, cell: _DayPlan): string | undefined {
+    if (cell.dateKey !== '') return cell.dateKey;
+    return row.recurrenceType !== 0 ? this._effectivePlanDate(row, cell) : undefined;
+  }
+
+  /** Flips the row at once and stores it; a refused request flips it back. */
+  async _togglePlanFinStatus(row: _PlanItem, cellIndex: number): Promise<void> {
+    const cell = this._weekCache.get(this._currentPage)?.dayPlans[cellIndex];
+    if (!cell) return;
+    const id = intValue(row.id, 0);
+    if (id === 0) return;
+    const date = this._effectivePlanDate(row, cell);
+    const wasCompleted = row.isCompleted;
+    row.isCompleted = !wasCompleted;
+    this.listRevision++;
+    this._repaint();
+    try {
+      await this._weekPlanApi.markFin(id, date, wasCompleted ? 0 : 1);
+      await this._refreshRenderedWeeks();
+    } catch {
+      row.isCompleted = wasCompleted;
+      this.listRevision++;
+      this._repaint();
+      if (this._mounted) this._host?.showSnackBar('操作失败');
+    }
+    await refreshWidgets();
+  }
+
+  _removeItemOptimistically(cellIndex: number, id: string): boolean {
+    const week = this._weekCache.get(this._currentPage);
+    if (!week) return false;
+    const items = week.dayPlans[cellIndex]?.items;
+    if (items) {
+      for (let i = items.length - 1; i >= 0; i--) if (items[i]?.id === id) items.splice(i, 1);
+    }
+    this.listRevision++;
+    this._repaint();
+    return true;
+  }
+
+  /** A title tap: reads the plan item's detail behind a blocking spinner, then hands it to the action menu. */
+  async _showEditDialog(row: _PlanItem, cellIndex: number, rowIndex: number): Promise<void> {
+    const cell = this._weekCache.get(this._currentPage)?.dayPlans[cellIndex];
+    if (!cell) return;
+    const todoId = intValue(row.id, 0);
+    if (todoId === 0) return;
+    const closeSpinner = this._host?.showBlockingSpinner() ?? (() => undefined);
+    let detail: Record<string, unknown>;
+    try {
+      detail = await this._weekPlanApi.todoDetail(todoId);
+    } catch {
+      closeSpinner();
+      if (this._mounted) this._host?.showSnackBar('加载失败');
+      return;
+    }
+    // Closing is safe whatever happened meanwhile: the spinner never outlives the wait.
+    closeSpinner();
+    if (!this._mounted) return;
+    const model = asObject(detail.tdmodel) ?? {};
+    const goalId = model.goal_id;
+    const menuDate = this._planMenuDate(row, cell);
+    this._host?.showPlanActionMenu({
+      todoId,
+      title: row.title,
+      remark: model.remark === undefined || model.remark === null ? undefined : textOf(model.remark),
+      subTodos: asList(detail.sub_todos) ?? [],
+      goalId: typeof goalId === 'number' && Number.isInteger(goalId) ? goalId : undefined,
+      goalName: firstNonEmpty([
+        model.goal_name,
+        model.goalName,
+        model.goal_title,
+        model.goalTitle,
+        row.goalTitle,
+      ]),
+      todoDate: menuDate,
+      isCompleted: row.isCompleted,
+      isRecurring: row.recurrenceType !== 0,
+      onUpdated: async () => {
+        await this._refreshRenderedWeeks();
+        void refreshWidgets();
+      },
+      onCopied: async (answer) => this._insertCopy(answer, cellIndex, rowIndex, menuDate),
+      onDeleted: () => {
+        this._removeItemOptimistically(cellIndex, row.id);
+        void this._refreshRenderedWeeks();
+        void refreshWidgets();
+      },
+      onDeletedAll: () => this._refreshRenderedWeeks(),
+      onBeforeDelete: async () => this._removeItemOptimistically(cellIndex, row.id),
+      onToggleComplete: () => void this._togglePlanFinStatus(row, cellIndex),
+      onMovedToToday: () => this._refreshRenderedWeeks(),
+      onMovedToPrevDay: () => this._refreshRenderedWeeks(),
+      onMovedToNextDay: () => this._refreshRenderedWeeks(),
+    });
+  }
+
+  /** A copy made in the action menu goes right after the tapped row, unless the cell already has it. */
+  _insertCopy(
+    answer: Record<string, unknown>,
+    cellIndex: number,
+    rowIndex: number,
+    menuDate: string | undefined,
+  ): void {
+    const items = this._weekCache.get(this._currentPage)?.dayPlans[cellIndex]?.items;
+    if (!items) return;
+    const copy = _parsePlanItem(asObject(answer.tdmodel) ?? answer, { fallbackDate: menuDate ?? null });
+    if (items.some((item) => item.id === copy.id)) return;
+    items.splice(Math.min(Math.max(rowIndex + 1, 0), items.length), 0, copy);
+    this.listRevision++;
+    this._repaint();
+  }
+
+  // ----- drag and drop -----
+
+  _clearDropState(): void {
+    this._hoverDay = null;
+    this._hoverIndex = null;
+    this._hoverRow = null;
+    this._repaint();
+  }
+
+  private _setHover(day: number, index: number | null, row: number | null): void {
+    this._hoverDay = day;
+    this._hoverIndex = index;
+    this._hoverRow = row;
+    this._repaint();
+  }
+
+  private _cellOfCurrentWeek(cellIndex: number): _DayPlan | undefined {
+    return this._weekCache.get(this._currentPage)?.dayPlans[cellIndex];
+  }
+
+  _onDragStarted(payload: _DragPayload): void {
+    this._recurringRefused = false;
+    this._activeDrag = payload;
+    this._repaint();
+  }
+
+  /** A row offered the drag: a repeating item stays in its own cell, and a row does not take itself. */
+  _rowWillAccept(cellIndex: number, rowIndex: number, payload: _DragPayload): boolean {
+    if (payload.isRecurring && payload.fromDay !== cellIndex) {
+      this._recurringRefused = true;
+      return false;
+    }
+    if (payload.fromDay === cellIndex && payload.fromIndex === rowIndex) return false;
+    this._setHover(cellIndex, rowIndex, rowIndex);
+    return true;
+  }
+
+  _rowLeft(cellIndex: number, rowIndex: number): void {
+    if (this._hoverDay === cellIndex && this._hoverRow === rowIndex) this._clearDropState();
+  }
+
+  _rowDropped(cellIndex: number, rowIndex: number, payload: _DragPayload): Promise<void> {
+    return this._acceptDrop(rowIndex, payload, cellIndex);
+  }
+
+  _cellWillAccept(cellIndex: number, payload: _DragPayload): boolean {
+    if (payload.isRecurring && payload.fromDay !== cellIndex) {
+      this._recurringRefused = true;
+      return false;
+    }
+    if (payload.fromDay === cellIndex && this._hoverIndex === payload.fromIndex) return false;
+    this._setHover(cellIndex, this._cellOfCurrentWeek(cellIndex)?.items.length ?? 0, null);
+    return true;
+  }
+
+  private _indexAt(cellIndex: number, cardTop: number): number | null | undefined {
+    const box = this._cellBoxes.get(cellIndex);
+    const items = this._cellOfCurrentWeek(cellIndex)?.items;
+    if (!box || !box.isConnected || !items) return undefined;
+    return _hoverIndexForOffset(cardTop, box.getBoundingClientRect().top, items, this.hideCompleted);
+  }
+
+  /** The drag moves over a cell that took it; `cardTop` is the top edge of the drag card. */
+  _cellMoved(cellIndex: number, cardTop: number): void {
+    const p = this._indexAt(cellIndex, cardTop);
+    if (p === undefined) return;
+    const insert = p ?? this._cellOfCurrentWeek(cellIndex)?.items.length ?? 0;
+    if (cellIndex !== this._hoverDay || insert !== this._hoverIndex || p !== this._hoverRow) {
+      this._setHover(cellIndex, insert, p);
+    }
+  }
+
+  _cellLeft(cellIndex: number): void {
+    if (this._hoverDay !== cellIndex) return;
+    this._clearDropState();
+    this._cellBoxes.delete(cellIndex);
+  }
+
+  _cellDropped(cellIndex: number, cardTop: number, payload: _DragPayload): Promise<void> {
+    const p = this._indexAt(cellIndex, cardTop);
+    return this._acceptDrop(p === undefined ? this._hoverRow : p, payload, cellIndex);
+  }
+
+  /** The end of every drag; `accepted` tells whether a target took the drop. */
+  _onDragEnd(payload: _DragPayload, accepted: boolean): void {
+    this._activeDrag = null;
+    this._clearDropState();
+    this._cellBoxes.delete(payload.fromDay);
+    const refused = this._recurringRefused;
+    this._recurringRefused = false;
+    if (!accepted && refused && this._mounted) this._host?.showSnackBar('周期性计划不能跨天移动');
+  }
+
+  /**
+   * Carries out a drop into cell `targetIndex` of the current week at insert index `p` (rows counted as
+   * they stood before the move; null appends): the board shows the new order at once, then one request
+   * stores it.
+   */
+  async _acceptDrop(p: number | null, payload: _DragPayload, targetIndex: number): Promise<void> {
+    const week = this._weekCache.get(this._currentPage);
+    const target = week?.dayPlans[targetIndex];
+    const source = week?.dayPlans[payload.fromDay];
+    const row = target && source ? moveRow(source.items, payload.fromIndex, target.items, p) : null;
+    if (!target || !source || !row) {
+      this._clearDropState();
+      return;
+    }
+    this.listRevision++;
+    this._clearDropState();
+    const ids = target.items.map((item) => item.id);
+    const intoBucket = targetIndex === 0;
+    const goalId = this._selectedGoalId ?? 0;
+    const orderType = intoBucket ? 2 : 1;
+    logLines([
+      '=== dragFin 请求参数 ===',
+      `goalId: ${goalId}`,
+      `orderType: ${orderType}`,
+      `todoIds: [${ids.join(', ')}]`,
+      `dragTodoId: ${row.id}`,
+      `dragTargetDate: ${target.dateKey}`,
+      `sourceDate: ${source.dateKey}`,
+      '='.repeat(24),
+    ]);
+    if (intoBucket && this._selectedGoalId !== null && readsAsInteger(row.id)) {
+      try {
+        await this._weekPlanApi.updateTodo(intValue(row.id, 0), {
+          goalId: this._selectedGoalId,
+          finStatus: 0,
+        });
+        row.isCompleted = false;
+        this.listRevision++;
+        this._repaint();
+        logLine(`=== 已更新计划清单关联并设为未完成: goalId=${this._selectedGoalId} ===`);
+      } catch (error) {
+        logLine(`=== 更新计划清单关联失败: ${String(error)} ===`);
+      }
+    }
+    try {
+      await this._weekPlanApi.dragFin(goalId, orderType, ids, row.id, target.dateKey, source.dateKey);
+    } catch (error) {
+      const failure = error instanceof HttpFailure ? error : null;
+      logLines([
+        '=== dragFin 调用失败 ===',
+        `错误类型: ${failure ? failure.kind : 'other'}`,
+        `错误消息: ${error instanceof Error ? error.message : String(error)}`,
+        `响应状态码: ${failure?.response ? failure.response.status : 'null'}`,
+        `响应数据: ${failure?.response ? logText(redact(failure.response.data)) : 'null'}`,
+        '='.repeat(24),
+      ]);
+      await this._refreshUnscheduledOnly();
+      return;
+    }
+    logLine('=== dragFin 调用成功 ===');
+    await refreshWidgets();
+    if (intoBucket || payload.fromDay === 0) await this._refreshUnscheduledOnly();
+  }
+}

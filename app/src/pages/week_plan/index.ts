@@ -1,0 +1,1 @@
+export { WeekPlanPage } from './WeekPlanPage';

@@ -1,0 +1,79 @@
+// What a benchmark needs around it: a built app, a local service of its own, and the results file.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { freePort } from '../../scripts/freePort.mjs';
+
+export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+const RESULTS = join(repoRoot, 'bench', 'results.json');
+
+export interface BenchService {
+  origin: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Builds the app into a folder of its own (signed with the key of a fresh data folder) and starts the
+ * local service on a free port serving it.
+ */
+export async function startBenchService(): Promise<BenchService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const dist = mkdtempSync(join(tmpdir(), 'velmora-bench-dist-'));
+  const env = { ...process.env, DATA_DIR: dataDir };
+  execFileSync('npx', ['vite', 'build', 'app', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: repoRoot,
+    env,
+    stdio: 'inherit',
+  });
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: { ...env, PORT: String(port), HOST: '127.0.0.1', APP_DIST: dist },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${origin}/htmls/velmora/user_zh.html`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the bench service did not start');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  process.env.DATA_DIR = dataDir;
+  return {
+    origin,
+    dataDir,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(dist, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Merges one benchmark's figures into bench/results.json under its own key. */
+export function recordResults(key: string, figures: Record<string, unknown>): void {
+  const all: Record<string, unknown> = existsSync(RESULTS)
+    ? (JSON.parse(readFileSync(RESULTS, 'utf8')) as Record<string, unknown>)
+    : {};
+  all[key] = { ...figures, measuredAt: new Date().toISOString() };
+  writeFileSync(RESULTS, JSON.stringify(all, null, 2) + '\n');
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
