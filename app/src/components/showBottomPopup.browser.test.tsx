@@ -55,6 +55,17 @@ describe('showBottomPopup', () => {
     expect(popups()).toHaveLength(0);
   });
 
+  test('a popup fading out lets touches through to what is below', async () => {
+    const result = open('A');
+    await frames(BOTTOM_POPUP_MS);
+    const button = page.getByRole('button', { name: 'A' }).element() as HTMLElement;
+    button.click();
+    await expect(result).resolves.toBe('A chosen');
+    const { left, top, width, height } = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(left + width / 2, top + height / 2);
+    expect(hit?.closest('.nav-leaving')).toBeNull();
+  });
+
   test('the value the content closes it with is the result', async () => {
     const result = open('A');
     await frames(BOTTOM_POPUP_MS);
