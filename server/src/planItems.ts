@@ -2,7 +2,7 @@ import { sql, type Db } from './db';
 import { isItemDone } from './domain/counts';
 import { checkInCounts, RECURRENCE_NONE, type Occurrence } from './domain/occurrences';
 import { notFound } from './errors';
-import { isObject, type Json, type JsonObject } from './validate';
+import { parseObject, type Json, type JsonObject } from './validate';
 
 // Storage and wire shape of plan items, shared by the /todos routes and the goal pages' queries.
 
@@ -44,12 +44,7 @@ export function requireOwnedTodos(db: Db, userId: number, todoIds: readonly numb
 }
 
 export function parseConfig(text: string): JsonObject {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : {};
-  } catch {
-    return {};
-  }
+  return parseObject(text) ?? {};
 }
 
 /**

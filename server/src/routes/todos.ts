@@ -27,7 +27,7 @@ import {
   type ListRow,
   type TodoRow,
 } from '../planItems';
-import { isObject, type BodyReader, type JsonObject } from '../validate';
+import { isObject, parseObject, type BodyReader, type JsonObject } from '../validate';
 
 const MAX_TITLE = 500;
 const MAX_REMARK = 10_000;
@@ -40,20 +40,10 @@ function readConfig(body: BodyReader): JsonObject | undefined {
   const value = body.body.recurrence_config;
   const text = typeof value === 'string' ? value : JSON.stringify(value);
   if (text.length > MAX_CONFIG) throw badRequest('参数 recurrence_config 无效');
-  if (typeof value === 'string') {
-    if (value.trim() === '') return {};
-    const parsed = (() => {
-      try {
-        return JSON.parse(value) as unknown;
-      } catch {
-        return undefined;
-      }
-    })();
-    if (!isObject(parsed)) throw badRequest('参数 recurrence_config 无效');
-    return parsed;
-  }
-  if (!isObject(value)) throw badRequest('参数 recurrence_config 无效');
-  return value;
+  if (typeof value === 'string' && value.trim() === '') return {};
+  const config = typeof value === 'string' ? parseObject(value) : isObject(value) ? value : null;
+  if (config === null) throw badRequest('参数 recurrence_config 无效');
+  return config;
 }
 
 /** The occurrence list as sent: date keys with their kind, one per day, in date order. */
