@@ -8,16 +8,18 @@ import {
   countsByGoal,
   GOAL_NOT_FOUND,
   goalRecord,
+  ownedGoal,
+  readProgress,
   requireOwnedGoal,
   requireOwnedLifeGoal,
   SELECT_GOAL,
+  updatedProgress,
   type GoalRow,
 } from '../goalRecords';
 import type { BodyReader } from '../validate';
 
 const MAX_TITLE = 200;
 const MAX_REMARK = 10_000;
-const PROGRESS_LIMIT = 1_000_000_000;
 const STATUS_ACTIVE = 0;
 const STATUS_ARCHIVED = 2;
 
@@ -66,10 +68,7 @@ export function goalsRoutes(router: ApiRouter): void {
   router.post(
     '/goals/detail',
     ({ userId, body }) => {
-      const row = sql(db, `${SELECT_GOAL} WHERE g.id = ? AND g.user_id = ?`).get(body.id('id'), userId) as
-        GoalRow | undefined;
-      if (!row) throw notFound(GOAL_NOT_FOUND);
-      return goalRecord(row, countsByGoal(db, userId));
+      return goalRecord(ownedGoal(db, userId, body.id('id')), countsByGoal(db, userId));
     },
     { readOnly: true },
   );
@@ -105,15 +104,11 @@ export function goalsRoutes(router: ApiRouter): void {
     const remark = body.optText('remark', MAX_REMARK);
     const lifeGoalId = body.optInt('life_goal_id', 0);
     const cDate = body.optDate('c_date', true);
-    const progressManual = body.optFlag('progress_manual');
-    const progressCurrent = body.optInt('progress_current', -PROGRESS_LIMIT, PROGRESS_LIMIT);
-    const progressTarget = body.optInt('progress_target', 0, PROGRESS_LIMIT);
-    const showManual = body.optFlag('show_manual_progress');
+    const progress = readProgress(body);
     db.transaction(() => {
-      const row = sql(db, `${SELECT_GOAL} WHERE g.id = ? AND g.user_id = ?`).get(goalId, userId) as
-        GoalRow | undefined;
-      if (!row) throw notFound(GOAL_NOT_FOUND);
+      const row = ownedGoal(db, userId, goalId);
       if (lifeGoalId) requireOwnedLifeGoal(db, userId, lifeGoalId);
+      const next = updatedProgress(row, progress);
       // The remark save sends the title as it stands, blank included; a blank keeps the old title.
       const nextTitle = title !== undefined && title.trim() !== '' ? title.trim() : row.title;
       sql(
@@ -127,10 +122,10 @@ export function goalsRoutes(router: ApiRouter): void {
         remark ?? row.remark,
         lifeGoalId === undefined ? row.life_goal_id : lifeGoalId || null,
         cDate ?? row.c_date,
-        progressManual ?? row.progress_manual,
-        progressCurrent ?? row.progress_current,
-        progressTarget ?? row.progress_target,
-        showManual ?? row.show_manual_progress,
+        next.progress_manual,
+        next.progress_current,
+        next.progress_target,
+        next.show_manual_progress,
         goalId,
       );
     })();

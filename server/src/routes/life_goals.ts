@@ -1,8 +1,15 @@
 import type { ApiRouter } from '../api';
 import { sql } from '../db';
 import { todayKey } from '../domain/dates';
-import { badRequest, notFound } from '../errors';
-import { countsByLifeGoal, LIFE_GOAL_NOT_FOUND, lifeGoalRecord, type LifeGoalRow } from '../goalRecords';
+import { badRequest } from '../errors';
+import {
+  countsByLifeGoal,
+  lifeGoalRecord,
+  ownedLifeGoal,
+  readProgress,
+  updatedProgress,
+  type LifeGoalRow,
+} from '../goalRecords';
 import type { BodyReader } from '../validate';
 
 export const LIFE_AREAS = [
@@ -17,7 +24,6 @@ export const LIFE_AREAS = [
 ] as const;
 
 const MAX_TITLE = 200;
-const PROGRESS_LIMIT = 1_000_000_000;
 
 function readCategory(body: BodyReader): string | undefined {
   const category = body.optText('category', 32);
@@ -52,12 +58,7 @@ export function lifeGoalsRoutes(router: ApiRouter): void {
   router.post(
     '/life_goals/detail',
     ({ userId, body }) => {
-      const row = sql(db, 'SELECT * FROM life_goals WHERE id = ? AND user_id = ?').get(
-        body.id('id'),
-        userId,
-      ) as LifeGoalRow | undefined;
-      if (!row) throw notFound(LIFE_GOAL_NOT_FOUND);
-      return lifeGoalRecord(row, countsByLifeGoal(db, userId));
+      return lifeGoalRecord(ownedLifeGoal(db, userId, body.id('id')), countsByLifeGoal(db, userId));
     },
     { readOnly: true },
   );
@@ -89,14 +90,10 @@ export function lifeGoalsRoutes(router: ApiRouter): void {
     const category = readCategory(body);
     const status = body.optInt('status', 0, 2);
     const year = readYear(body);
-    const progressManual = body.optFlag('progress_manual');
-    const progressCurrent = body.optInt('progress_current', -PROGRESS_LIMIT, PROGRESS_LIMIT);
-    const progressTarget = body.optInt('progress_target', 0, PROGRESS_LIMIT);
-    const showManual = body.optFlag('show_manual_progress');
+    const progress = readProgress(body);
     db.transaction(() => {
-      const row = sql(db, 'SELECT * FROM life_goals WHERE id = ? AND user_id = ?').get(id, userId) as
-        LifeGoalRow | undefined;
-      if (!row) throw notFound(LIFE_GOAL_NOT_FOUND);
+      const row = ownedLifeGoal(db, userId, id);
+      const next = updatedProgress(row, progress);
       sql(
         db,
         `UPDATE life_goals SET title = ?, category = ?, status = ?, date_year = ?, progress_manual = ?,
@@ -106,10 +103,10 @@ export function lifeGoalsRoutes(router: ApiRouter): void {
         category ?? row.category,
         status ?? row.status,
         year ?? row.date_year,
-        progressManual ?? row.progress_manual,
-        progressCurrent ?? row.progress_current,
-        progressTarget ?? row.progress_target,
-        showManual ?? row.show_manual_progress,
+        next.progress_manual,
+        next.progress_current,
+        next.progress_target,
+        next.show_manual_progress,
         id,
       );
     })();
