@@ -1,8 +1,8 @@
 import { sql, type Db } from './db';
-import { isItemDone } from './domain/counts';
+import { isItemDone, type ItemState } from './domain/counts';
 import { checkInCounts, RECURRENCE_NONE, type Occurrence } from './domain/occurrences';
 import { notFound } from './errors';
-import { parseObject, type Json, type JsonObject } from './validate';
+import { parseObject, type JsonObject } from './validate';
 
 // Storage and wire shape of plan items, shared by the /todos routes and the goal pages' queries.
 
@@ -25,8 +25,10 @@ export interface TodoRow {
   goal_color: string | null;
 }
 
-export const SELECT_TODO_WITH_GOAL = `SELECT t.*, g.title AS goal_title, g.color AS goal_color
-  FROM todos t LEFT JOIN goals g ON g.id = t.goal_id`;
+const TODO_WITH_GOAL_COLUMNS = 't.*, g.title AS goal_title, g.color AS goal_color';
+const TODOS_WITH_GOALS = 'todos t LEFT JOIN goals g ON g.id = t.goal_id';
+
+export const SELECT_TODO_WITH_GOAL = `SELECT ${TODO_WITH_GOAL_COLUMNS} FROM ${TODOS_WITH_GOALS}`;
 
 export const TODO_NOT_FOUND = '计划不存在';
 
@@ -125,28 +127,18 @@ type CountedRow = TodoRow & ItemCounts;
 export function todosOfGoal(db: Db, userId: number, goalId: number): CountedRow[] {
   return sql(
     db,
-    `SELECT t.*, g.title AS goal_title, g.color AS goal_color, ${COUNT_COLUMNS}
-     FROM todos t LEFT JOIN goals g ON g.id = t.goal_id
+    `SELECT ${TODO_WITH_GOAL_COLUMNS}, ${COUNT_COLUMNS} FROM ${TODOS_WITH_GOALS}
      WHERE t.user_id = ? AND t.goal_id = ? ORDER BY t.list_order, t.id`,
   ).all(userId, goalId) as CountedRow[];
 }
 
 /** The state of each plan item of the user's goals, for the goal and life-goal counts. */
-export function goalItemStates(
-  db: Db,
-  userId: number,
-): { goal_id: number; recurrence_type: number; fin_status: number; total_cnt: number; fin_cnt: number }[] {
+export function goalItemStates(db: Db, userId: number): (ItemState & { goal_id: number })[] {
   return sql(
     db,
     `SELECT t.goal_id, t.recurrence_type, t.fin_status, ${COUNT_COLUMNS}
      FROM todos t WHERE t.user_id = ? AND t.goal_id IS NOT NULL`,
-  ).all(userId) as {
-    goal_id: number;
-    recurrence_type: number;
-    fin_status: number;
-    total_cnt: number;
-    fin_cnt: number;
-  }[];
+  ).all(userId) as (ItemState & { goal_id: number })[];
 }
 
 export interface OccurrenceRow {
@@ -226,14 +218,24 @@ export function listingDays(
   return occurrences.map((o) => ({ day: o.day_date, c_type: o.c_type }));
 }
 
+export interface SubTodoRow {
+  id: number;
+  todo_id: number;
+  title: string;
+  fin_status: number;
+}
+
+export const subTodoRecord = (row: SubTodoRow): JsonObject => ({
+  id: row.id,
+  todo_id: row.todo_id,
+  title: row.title,
+  fin_status: row.fin_status,
+});
+
 export function subTodosOf(db: Db, todoId: number): JsonObject[] {
-  return (
-    sql(db, 'SELECT id, title, fin_status FROM sub_todos WHERE todo_id = ? ORDER BY sort_order, id').all(
-      todoId,
-    ) as {
-      id: number;
-      title: string;
-      fin_status: number;
-    }[]
-  ).map((s) => ({ id: s.id, todo_id: todoId, title: s.title, fin_status: s.fin_status }) satisfies Json);
+  const rows = sql(
+    db,
+    'SELECT id, todo_id, title, fin_status FROM sub_todos WHERE todo_id = ? ORDER BY sort_order, id',
+  ).all(todoId) as SubTodoRow[];
+  return rows.map(subTodoRecord);
 }

@@ -2,34 +2,21 @@ import type { ApiRouter } from '../api';
 import { sql, type Db } from '../db';
 import { permuteSortKeys } from '../domain/ordering';
 import { badRequest, notFound } from '../errors';
-import { ownedTodo } from '../planItems';
+import { ownedTodo, subTodoRecord, type SubTodoRow } from '../planItems';
 
 const MAX_TITLE = 500;
 const SUB_TODO_NOT_FOUND = '子任务不存在';
 
-interface SubTodoRow {
-  id: number;
-  todo_id: number;
-  title: string;
-  fin_status: number;
-  sort_order: number;
-}
+type OrderedSubTodoRow = SubTodoRow & { sort_order: number };
 
-function ownedSubTodo(db: Db, userId: number, id: number): SubTodoRow {
+function ownedSubTodo(db: Db, userId: number, id: number): OrderedSubTodoRow {
   const row = sql(
     db,
     'SELECT id, todo_id, title, fin_status, sort_order FROM sub_todos WHERE id = ? AND user_id = ?',
-  ).get(id, userId) as SubTodoRow | undefined;
+  ).get(id, userId) as OrderedSubTodoRow | undefined;
   if (!row) throw notFound(SUB_TODO_NOT_FOUND);
   return row;
 }
-
-const record = (row: SubTodoRow) => ({
-  id: row.id,
-  todo_id: row.todo_id,
-  title: row.title,
-  fin_status: row.fin_status,
-});
 
 export function subTodosRoutes(router: ApiRouter): void {
   const { db } = router.context;
@@ -47,7 +34,7 @@ export function subTodosRoutes(router: ApiRouter): void {
       sql(db, 'UPDATE sub_todos SET sort_order = id WHERE id = ?').run(id);
       return ownedSubTodo(db, userId, id);
     })();
-    return record(row);
+    return subTodoRecord(row);
   });
 
   router.post('/sub_todos/update', ({ userId, body }) => {

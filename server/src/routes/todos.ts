@@ -19,6 +19,7 @@ import {
   parseConfig,
   replaceOccurrences,
   requireOwnedTodos,
+  SELECT_TODO_WITH_GOAL,
   subTodosOf,
   todoDetailRecord,
   todoRecord,
@@ -231,8 +232,8 @@ export function todosRoutes(router: ApiRouter): void {
       const open = showCompleted ? '' : ' AND t.fin_status <> 1';
       const rows = sql(
         db,
-        `SELECT t.*, g.title AS goal_title, g.color AS goal_color FROM todos t LEFT JOIN goals g ON g.id = t.goal_id
-       WHERE t.user_id = ? AND t.start_date = ''${scope}${open} ORDER BY t.list_order, t.id`,
+        `${SELECT_TODO_WITH_GOAL}
+         WHERE t.user_id = ? AND t.start_date = ''${scope}${open} ORDER BY t.list_order, t.id`,
       ).all(...(goalId > 0 ? [userId, goalId] : [userId])) as TodoRow[];
       return { list: rows.map(todoRecord) };
     },
