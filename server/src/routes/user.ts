@@ -18,14 +18,38 @@ interface UserRow {
   show_all_plan: number;
 }
 
-const CHANNEL_COLUMN = { sms: 'phone', email: 'email' } as const;
+/** What differs between signing in by phone and by e-mail: the member and column, the texts shown. */
+const CHANNELS = {
+  sms: {
+    member: 'phone',
+    signInAction: 'login',
+    normalise: normalisePhone,
+    missing: '请输入手机号',
+    malformed: '手机号格式不正确',
+    taken: '该手机号已被其他账号绑定',
+    findUser: 'SELECT id FROM users WHERE phone = ?',
+    addUser: 'INSERT INTO users (phone, created_at) VALUES (?, ?)',
+    bindUser: 'UPDATE users SET phone = ? WHERE id = ?',
+  },
+  email: {
+    member: 'email',
+    signInAction: 'login_email',
+    normalise: normaliseEmail,
+    missing: '请输入邮箱',
+    malformed: '邮箱格式不正确',
+    taken: '该邮箱已被其他账号绑定',
+    findUser: 'SELECT id FROM users WHERE email = ?',
+    addUser: 'INSERT INTO users (email, created_at) VALUES (?, ?)',
+    bindUser: 'UPDATE users SET email = ? WHERE id = ?',
+  },
+} as const satisfies Record<Channel, object>;
 
 function readAddress(call: Call, channel: Channel): string {
-  const name = CHANNEL_COLUMN[channel];
-  const text = call.body.optText(name, 320)?.trim() ?? '';
-  if (text === '') throw badRequest(channel === 'sms' ? '请输入手机号' : '请输入邮箱');
-  const address = channel === 'sms' ? normalisePhone(text) : normaliseEmail(text);
-  if (address === null) throw badRequest(channel === 'sms' ? '手机号格式不正确' : '邮箱格式不正确');
+  const { member, normalise, missing, malformed } = CHANNELS[channel];
+  const text = call.body.optText(member, 320)?.trim() ?? '';
+  if (text === '') throw badRequest(missing);
+  const address = normalise(text);
+  if (address === null) throw badRequest(malformed);
   return address;
 }
 
@@ -43,9 +67,7 @@ function readCode(call: Call): string {
 }
 
 function findUserBy(db: Db, channel: Channel, address: string): { id: number } | undefined {
-  const query =
-    channel === 'sms' ? 'SELECT id FROM users WHERE phone = ?' : 'SELECT id FROM users WHERE email = ?';
-  return sql(db, query).get(address) as { id: number } | undefined;
+  return sql(db, CHANNELS[channel].findUser).get(address) as { id: number } | undefined;
 }
 
 function userInfo(db: Db, userId: number): JsonObject {
@@ -71,11 +93,7 @@ export function userRoutes(router: ApiRouter): void {
     (call) => {
       const action = call.body.optText('action', 32)?.trim() ?? '';
       const channel = channelOfAction(action, call);
-      codes.send(
-        channel,
-        readAddress(call, channel),
-        action || (channel === 'sms' ? 'login' : 'login_email'),
-      );
+      codes.send(channel, readAddress(call, channel), action || CHANNELS[channel].signInAction);
       return undefined;
     },
     { public: true },
@@ -85,15 +103,12 @@ export function userRoutes(router: ApiRouter): void {
     const address = readAddress(call, channel);
     const code = readCode(call);
     codes.consume(channel, address, code);
-    const column = CHANNEL_COLUMN[channel];
     const userId = db.transaction(() => {
       const existing = findUserBy(db, channel, address);
       if (existing) return existing.id;
-      const insert =
-        column === 'phone'
-          ? 'INSERT INTO users (phone, created_at) VALUES (?, ?)'
-          : 'INSERT INTO users (email, created_at) VALUES (?, ?)';
-      return Number(sql(db, insert).run(address, new Date().toISOString()).lastInsertRowid);
+      return Number(
+        sql(db, CHANNELS[channel].addUser).run(address, new Date().toISOString()).lastInsertRowid,
+      );
     })();
     return { uid: String(userId), token: startSession(db, userId) };
   };
@@ -129,13 +144,8 @@ export function userRoutes(router: ApiRouter): void {
     codes.consume(channel, address, readCode(call));
     db.transaction(() => {
       const owner = findUserBy(db, channel, address);
-      if (owner && owner.id !== call.userId)
-        throw badRequest(channel === 'sms' ? '该手机号已被其他账号绑定' : '该邮箱已被其他账号绑定');
-      const update =
-        channel === 'sms'
-          ? 'UPDATE users SET phone = ? WHERE id = ?'
-          : 'UPDATE users SET email = ? WHERE id = ?';
-      sql(db, update).run(address, call.userId);
+      if (owner && owner.id !== call.userId) throw badRequest(CHANNELS[channel].taken);
+      sql(db, CHANNELS[channel].bindUser).run(address, call.userId);
     })();
     return userInfo(db, call.userId);
   });
