@@ -1,13 +1,12 @@
 import { buildApp } from './app';
-import { readSettings } from './settings';
+import { httpOrigin, readSettings } from './settings';
 
 const settings = readSettings();
 const app = await buildApp(settings);
 await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-console.log(`Velmora service listening on http://${host}:${port}`);
+console.log(`Velmora service listening on ${httpOrigin(settings.host, port)}`);
 console.log(
   `Data folder: ${settings.dataDir}${settings.appDist ? `; app: ${settings.appDist}` : '; app not built'}`,
 );

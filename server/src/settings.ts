@@ -16,6 +16,11 @@ export interface Settings {
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
+/** The http origin of a host and port; an IPv6 address goes in brackets. */
+export function httpOrigin(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
 function readPort(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return 8787;
   const port = Number(text);
@@ -34,7 +39,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     : existsSync(defaultDist)
       ? defaultDist
       : null;
-  const urlHost = host.includes(':') ? `[${host}]` : host;
-  const publicOrigin = (env.PUBLIC_ORIGIN?.trim() || `http://${urlHost}:${port}`).replace(/\/+$/, '');
+  const publicOrigin = (env.PUBLIC_ORIGIN?.trim() || httpOrigin(host, port)).replace(/\/+$/, '');
   return { port, host, dataDir, signingKey: resolveSigningKey(dataDir, env), appDist, publicOrigin };
 }
