@@ -38,6 +38,10 @@ function queryValue(request: FastifyRequest, name: string): string | undefined {
   return single((query as Record<string, unknown>)[name]);
 }
 
+function tokenOf(request: FastifyRequest): string {
+  return single(request.headers['access-token'])?.trim() ?? '';
+}
+
 /** Refuses a request whose signature or time does not hold (400, so no one is signed out by it). */
 export function checkSignature(request: FastifyRequest, rawBody: string, key: string, nowMs: number): void {
   const stime = queryValue(request, 'stime') ?? single(request.headers['stime']);
@@ -52,7 +56,7 @@ export function checkSignature(request: FastifyRequest, rawBody: string, key: st
 
 /** The user id of the request's Access-Token; 401 when it is missing, unknown or ended. */
 export function userOfRequest(db: Db, request: FastifyRequest): number {
-  const token = single(request.headers['access-token'])?.trim() ?? '';
+  const token = tokenOf(request);
   if (token === '') throw new ApiError(401, SESSION_LOST);
   const row = sql(db, 'SELECT user_id FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
     { user_id: number } | undefined;
@@ -73,6 +77,5 @@ export function startSession(db: Db, userId: number): string {
 }
 
 export function endSession(db: Db, request: FastifyRequest): void {
-  const token = single(request.headers['access-token'])?.trim() ?? '';
-  sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(tokenOf(request)));
 }
