@@ -16,17 +16,12 @@ export class AnswerCache<T> {
   }
 
   get(userId: number, key: string): T | undefined {
-    const entries = this.users.get(userId);
-    const value = entries?.get(key);
-    if (!entries || value === undefined) return undefined;
-    // Most recently used last, in both maps.
-    entries.delete(key);
-    entries.set(key, value);
-    this.users.delete(userId);
-    this.users.set(userId, entries);
+    const value = this.users.get(userId)?.get(key);
+    if (value !== undefined) this.set(userId, key, value);
     return value;
   }
 
+  /** Stores the answer as the most recently used, last in both maps; the least recently used go first. */
   set(userId: number, key: string, value: T): void {
     const entries = this.users.get(userId) ?? new Map<string, T>();
     entries.delete(key);
