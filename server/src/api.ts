@@ -30,10 +30,9 @@ export interface Call {
 /** An answer's `data` already written as JSON text, for large answers built without an object tree. */
 export class JsonText {
   private body: Buffer | undefined;
+  private gzipped: Buffer | undefined;
 
   constructor(readonly text: string) {}
-
-  private gzipped: Buffer | undefined;
 
   /** The whole answer's bytes, made once (a cached answer is sent many times). */
   answer(): Buffer {

@@ -28,10 +28,6 @@ export function parseDateKey(text: string): CalendarDay | null {
   return { year, month, day };
 }
 
-export function isDateKey(text: string): boolean {
-  return parseDateKey(text) !== null;
-}
-
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 export function formatDateKey({ year, month, day }: CalendarDay): string {

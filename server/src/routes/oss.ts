@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { ApiRouter, ServiceContext } from '../api';
 import { sql } from '../db';
 import { ApiError, badRequest, notFound } from '../errors';
@@ -115,9 +115,9 @@ export async function uploadRoutes(app: FastifyInstance, context: ServiceContext
       if (sql(db, 'SELECT 1 FROM uploads WHERE key = ?').get(policy.key)) throw badRequest('上传凭证已使用');
       // The stored path comes from the service's own signed key, never from the form's text.
       const relative = join(String(policy.uid), match[2] ?? '');
-      const folder = join(uploadsFolder(settings.dataDir), String(policy.uid));
-      mkdirSync(folder, { recursive: true });
-      writeFileSync(join(uploadsFolder(settings.dataDir), relative), file.data, { mode: 0o600 });
+      const stored = join(uploadsFolder(settings.dataDir), relative);
+      mkdirSync(dirname(stored), { recursive: true });
+      writeFileSync(stored, file.data, { mode: 0o600 });
       sql(
         db,
         'INSERT INTO uploads (key, user_id, file, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
