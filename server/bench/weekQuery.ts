@@ -2,16 +2,15 @@
 // trivial /user/info, on one server in one run. The load comes from worker threads so that the clients'
 // own work does not bound the figures. Prints them and merges them into bench/results.json under "server".
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { recordResults, repoRoot } from '../../bench/support/benchService';
 import { signBody } from '../src/auth';
 import { addDays, formatDateKey, parseDateKey } from '../src/domain/dates';
+import { OUTBOX_FILE } from '../src/outbox';
 
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
-const RESULTS = join(repoRoot, 'bench', 'results.json');
 const KEY = 'benchkey';
 const ITEMS = 2000;
 const DAILY = 200;
@@ -152,7 +151,7 @@ async function data(post: ReturnType<typeof signedPost>, path: string, body: obj
 async function signIn(url: string, dataDir: string): Promise<{ token: string; uid: string }> {
   const post = signedPost(url, '', '');
   await data(post, '/user/send_sms', { phone: '13000000000', action: 'login' });
-  const lines = readFileSync(join(dataDir, 'outbox.jsonl'), 'utf8').trim().split('\n');
+  const lines = readFileSync(join(dataDir, OUTBOX_FILE), 'utf8').trim().split('\n');
   const code = (JSON.parse(lines.at(-1) ?? '{}') as { code: string }).code;
   const session = await data(post, '/user/login_sms', { phone: '13000000000', code });
   return { token: String(session.token), uid: String(session.uid) };
@@ -209,7 +208,6 @@ async function main(): Promise<void> {
     const ratio = (figures: { per_second: number }) =>
       Math.round((figures.per_second / info.per_second) * 100) / 100;
     const results = {
-      measured_at: new Date().toISOString(),
       setup: {
         plan_items: ITEMS,
         daily_for_a_year: DAILY,
@@ -225,15 +223,8 @@ async function main(): Promise<void> {
       ratio_fresh_to_info: ratio(fresh),
     };
     console.log(JSON.stringify(results, null, 2));
-    let all: Record<string, unknown> = {};
-    try {
-      all = JSON.parse(readFileSync(RESULTS, 'utf8')) as Record<string, unknown>;
-    } catch {
-      all = {};
-    }
-    mkdirSync(dirname(RESULTS), { recursive: true });
-    writeFileSync(RESULTS, JSON.stringify({ ...all, server: results }, null, 2) + '\n');
-    console.log(`recorded under "server" in ${RESULTS}`);
+    recordResults('server', results);
+    console.log('recorded under "server" in bench/results.json');
   } finally {
     server.stop();
     rmSync(dataDir, { recursive: true, force: true });
