@@ -91,7 +91,7 @@ export function goalsRoutes(router: ApiRouter): void {
       );
       // New goals go last.
       sql(db, 'UPDATE goals SET sort_order = id WHERE id = ?').run(id);
-      return sql(db, `${SELECT_GOAL} WHERE g.id = ?`).get(id) as GoalRow;
+      return ownedGoal(db, userId, id);
     })();
     return goalRecord(row, new Map());
   });

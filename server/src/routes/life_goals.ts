@@ -79,8 +79,7 @@ export function lifeGoalsRoutes(router: ApiRouter): void {
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(userId, title, category, year, month, cDate, new Date().toISOString()).lastInsertRowid,
     );
-    const row = sql(db, 'SELECT * FROM life_goals WHERE id = ?').get(id) as LifeGoalRow;
-    return lifeGoalRecord(row, new Map());
+    return lifeGoalRecord(ownedLifeGoal(db, userId, id), new Map());
   });
 
   router.post('/life_goals/update', ({ userId, body }) => {
