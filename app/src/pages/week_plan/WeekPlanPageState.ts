@@ -205,13 +205,17 @@ export class _WeekPlanPageState extends Observable {
   // ----- settings and goals -----
 
   async _loadSettings({ forceRefreshData = false }: { forceRefreshData?: boolean } = {}): Promise<void> {
-    const weekStartMonday = (await preferences.getBool(PREF_WEEK_START_MONDAY)) ?? false;
-    const planBg = (await preferences.getBool(PREF_PLAN_BG)) ?? true;
-    const includeAllPlan = (await preferences.getBool(PREF_INCLUDE_ALL_PLAN)) ?? false;
-    const includeCompleted = (await preferences.getBool(PREF_INCLUDE_COMPLETED_UNASSIGNED)) ?? false;
-    const filterByGoal = (await preferences.getBool(PREF_FILTER_BY_GOAL)) ?? false;
-    const goalId = await preferences.getInt(PREF_SELECTED_GOAL_ID);
-    const goalTitle = (await preferences.getString(PREF_SELECTED_GOAL_TITLE)) ?? BUCKET_LABEL;
+    // Read together: the first week's request waits for them.
+    const [weekStartMonday, planBg, includeAllPlan, includeCompleted, filterByGoal, goalId, goalTitle] =
+      await Promise.all([
+        preferences.getBool(PREF_WEEK_START_MONDAY).then((v) => v ?? false),
+        preferences.getBool(PREF_PLAN_BG).then((v) => v ?? true),
+        preferences.getBool(PREF_INCLUDE_ALL_PLAN).then((v) => v ?? false),
+        preferences.getBool(PREF_INCLUDE_COMPLETED_UNASSIGNED).then((v) => v ?? false),
+        preferences.getBool(PREF_FILTER_BY_GOAL).then((v) => v ?? false),
+        preferences.getInt(PREF_SELECTED_GOAL_ID),
+        preferences.getString(PREF_SELECTED_GOAL_TITLE).then((v) => v ?? BUCKET_LABEL),
+      ]);
     // The row tint takes no part: without a forced load a change of it only repaints.
     const changed =
       weekStartMonday !== this._weekStartMonday ||
