@@ -2,7 +2,7 @@
 // and opened in Chromium at 390 x 844 with consent already given; every script fetched until the page
 // shows is counted, gzip -9. Also lists any heavy package (Ionic, the rich-text editor, drag and drop)
 // among the modules of those scripts, which the first screen must not need.
-import { readFileSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
+import { readFileSync, existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { repoRoot } from '../scripts/ensure.mjs';
+import { recordResults } from './support/benchService.ts';
 
 const dist = join(repoRoot, 'app', 'dist');
 const HEAVY = /node_modules\/(@ionic|@stencil|ionicons|quill|parchment|@dnd-kit)\//;
@@ -59,7 +60,6 @@ const files = scripts.map((name) => {
   return { file: name, bytes: bytes.length, gzipBytes: gzipSync(bytes, { level: 9 }).length, heavy };
 });
 const firstLoad = {
-  measuredAt: new Date().toISOString(),
   scripts: files.length,
   bytes: files.reduce((sum, f) => sum + f.bytes, 0),
   gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0),
@@ -73,9 +73,5 @@ console.log(
     ` (${(firstLoad.bytes / 1024).toFixed(1)} KB raw); heavy packages: ${firstLoad.heavyPackages.join(', ') || 'none'}`,
 );
 
-const resultsPath = join(repoRoot, 'bench', 'results.json');
-mkdirSync(join(repoRoot, 'bench'), { recursive: true });
-const results = existsSync(resultsPath) ? JSON.parse(readFileSync(resultsPath, 'utf8')) : {};
-results.firstLoad = firstLoad;
-writeFileSync(resultsPath, JSON.stringify(results, null, 2) + '\n');
+recordResults('firstLoad', firstLoad);
 if (firstLoad.heavyPackages.length > 0) process.exitCode = 1;

@@ -38,10 +38,21 @@ const row = (cellLocator: Locator, title: string) =>
     .locator('[data-drop-row]')
     .filter({ has: cellLocator.page().getByText(title, { exact: true }) });
 
-async function centre(locator: Locator): Promise<Point> {
+async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('not on screen');
+  return box;
+}
+
+async function centre(locator: Locator): Promise<Point> {
+  const box = await boxOf(locator);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A point `above` px over the bottom edge, in the middle: a cell's free space below its rows. */
+async function nearBottom(locator: Locator, above: number): Promise<Point> {
+  const box = await boxOf(locator);
+  return { x: box.x + box.width / 2, y: box.y + box.height - above };
 }
 
 test('the week shows the seeded items on their days; a toggle is stored, a failed one flips back', async ({
@@ -114,12 +125,7 @@ test('a long-press drag reorders at once, is stored with one request, and surviv
 
   // B into another day's free space, below its rows.
   const day4 = cell(page, seed.day(4));
-  const day4Box = await day4.boundingBox();
-  if (!day4Box) throw new Error('no cell');
-  await longPressDrag(page, await centre(row(day1, 'B')), {
-    x: day4Box.x + day4Box.width / 2,
-    y: day4Box.y + day4Box.height - 20,
-  });
+  await longPressDrag(page, await centre(row(day1, 'B')), await nearBottom(day4, 20));
   await expect(rowTitles(day1)).toHaveText(['C', 'A']);
   await expect(rowTitles(day4)).toHaveText(['B']);
   await expect.poll(() => drags.length).toBe(2);
@@ -132,12 +138,7 @@ test('a long-press drag reorders at once, is stored with one request, and surviv
   await expect(cell(page, '').locator('.goal-filter-pill')).toHaveText('Heal..');
   await expect(rowTitles(cell(page, ''))).toHaveText(['Mine']);
   const bucket = cell(page, '');
-  const bucketBox = await bucket.boundingBox();
-  if (!bucketBox) throw new Error('no bucket');
-  await longPressDrag(page, await centre(row(day1, 'A')), {
-    x: bucketBox.x + bucketBox.width / 2,
-    y: bucketBox.y + bucketBox.height - 16,
-  });
+  await longPressDrag(page, await centre(row(day1, 'A')), await nearBottom(bucket, 16));
   await expect(rowTitles(bucket)).toHaveText(['Mine', 'A']);
   await expect.poll(() => drags.length).toBe(3);
   expect(JSON.parse(drags[2] ?? '{}')).toMatchObject({ goal_id: goal, order_type: 2, drag_target_date: '' });
@@ -169,12 +170,7 @@ test('a repeating item carried to another day is refused with a snack bar', asyn
   expect(drags).toEqual([]);
 
   // Within its own day it is reordered: below Tea.
-  const day0Box = await day0.boundingBox();
-  if (!day0Box) throw new Error('no cell');
-  await longPressDrag(page, await centre(row(day0, 'Run')), {
-    x: day0Box.x + day0Box.width / 2,
-    y: day0Box.y + day0Box.height - 12,
-  });
+  await longPressDrag(page, await centre(row(day0, 'Run')), await nearBottom(day0, 12));
   await expect(rowTitles(day0)).toHaveText(['Tea', 'Run']);
   await expect.poll(() => drags.length).toBe(1);
   await expect(page.getByRole('status')).toHaveCount(1);

@@ -83,13 +83,13 @@ interface Seeder {
   goals: GoalsApi;
 }
 
-/** A fresh user, signed in the way the app keeps a session; answers clients to seed with. */
 // Each test starts with empty stores on this device.
 beforeEach(() => {
   usePreferencesBackend(memoryPreferences());
   useSecureStore(memorySecureStore());
 });
 
+/** A fresh user, signed in the way the app keeps a session; answers clients to seed with. */
 async function signedInUser(): Promise<Seeder> {
   configureService({ origin: server.url, signingKey: server.signingKey });
   const { uid, token } = await server.signIn(`board${++userCount}@test.example`);

@@ -11,6 +11,7 @@ import type { WeekPayload } from '../../models/WeekPayload';
 import { preferences } from '../../platform/preferences';
 import { StorageService } from '../../platform/StorageService';
 import { WidgetDataService } from '../../services/WidgetDataService';
+import { MACARON_PALETTE } from '../../utils/colors';
 import { addDays, boardWeekStart, formatDate, weekOfYear } from '../../utils/dates';
 import { logLine, logLines, logText, redact } from '../../utils/log';
 import { Observable } from '../../utils/Observable';
@@ -41,7 +42,6 @@ const PREF_SELECTED_GOAL_TITLE = 'week_plan_selected_goal_title';
 const UNTITLED_GOAL = '未命名清单';
 const MONDAY_START_LABELS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 const SATURDAY_START_LABELS = ['周六', '周日', '周一', '周二', '周三', '周四', '周五'];
-const DAY_COLORS = ['#F98C54', '#D1E1AA', '#ABD7FA', '#F8E7B4', '#FBCDB3', '#FCE2E4', '#C5C58F'];
 
 /** What a drag carries: the source cell (0 the bucket), the row's index there, and whether it repeats. */
 export interface _DragPayload {
@@ -78,9 +78,9 @@ export interface WeekPlanPageStateOptions {
   now?: () => Date;
 }
 
-/** A text that the service would read as an id (the board's own rule: decimal or 0x hexadecimal). */
-function readsAsInteger(text: string): boolean {
-  return !Number.isNaN(intValue(text, Number.NaN));
+/** The JSON objects of a list from the service; anything else in it is passed over. */
+function objectsOf(list: readonly unknown[]): Record<string, unknown>[] {
+  return list.map(asObject).filter((entry) => entry !== null);
 }
 
 async function refreshWidgets(): Promise<void> {
@@ -182,6 +182,16 @@ export class _WeekPlanPageState extends Observable {
     if (this._mounted) this.notifyListeners();
   }
 
+  /** Repaints after rows or row lists were changed in place. */
+  private _repaintRows(): void {
+    this.listRevision++;
+    this._repaint();
+  }
+
+  private _cellOfCurrentWeek(cellIndex: number): _DayPlan | undefined {
+    return this._weekCache.get(this._currentPage)?.dayPlans[cellIndex];
+  }
+
   async _initializePage(): Promise<void> {
     await this._loadSettings({ forceRefreshData: true });
     this._initialized = true;
@@ -195,13 +205,17 @@ export class _WeekPlanPageState extends Observable {
   // ----- settings and goals -----
 
   async _loadSettings({ forceRefreshData = false }: { forceRefreshData?: boolean } = {}): Promise<void> {
-    const weekStartMonday = (await preferences.getBool(PREF_WEEK_START_MONDAY)) ?? false;
-    const planBg = (await preferences.getBool(PREF_PLAN_BG)) ?? true;
-    const includeAllPlan = (await preferences.getBool(PREF_INCLUDE_ALL_PLAN)) ?? false;
-    const includeCompleted = (await preferences.getBool(PREF_INCLUDE_COMPLETED_UNASSIGNED)) ?? false;
-    const filterByGoal = (await preferences.getBool(PREF_FILTER_BY_GOAL)) ?? false;
-    const goalId = await preferences.getInt(PREF_SELECTED_GOAL_ID);
-    const goalTitle = (await preferences.getString(PREF_SELECTED_GOAL_TITLE)) ?? BUCKET_LABEL;
+    // Read together: the first week's request waits for them.
+    const [weekStartMonday, planBg, includeAllPlan, includeCompleted, filterByGoal, goalId, goalTitle] =
+      await Promise.all([
+        preferences.getBool(PREF_WEEK_START_MONDAY).then((v) => v ?? false),
+        preferences.getBool(PREF_PLAN_BG).then((v) => v ?? true),
+        preferences.getBool(PREF_INCLUDE_ALL_PLAN).then((v) => v ?? false),
+        preferences.getBool(PREF_INCLUDE_COMPLETED_UNASSIGNED).then((v) => v ?? false),
+        preferences.getBool(PREF_FILTER_BY_GOAL).then((v) => v ?? false),
+        preferences.getInt(PREF_SELECTED_GOAL_ID),
+        preferences.getString(PREF_SELECTED_GOAL_TITLE).then((v) => v ?? BUCKET_LABEL),
+      ]);
     // The row tint takes no part: without a forced load a change of it only repaints.
     const changed =
       weekStartMonday !== this._weekStartMonday ||
@@ -231,9 +245,7 @@ export class _WeekPlanPageState extends Observable {
 
   async _loadGoals(): Promise<void> {
     try {
-      const goals = (await this._goalsApi.list({ status: 0 }))
-        .map(asObject)
-        .filter((goal): goal is Record<string, unknown> => goal !== null && goal.status !== 2);
+      const goals = objectsOf(await this._goalsApi.list({ status: 0 })).filter((goal) => goal.status !== 2);
       if (!this._mounted) return;
       this._goals = goals;
       if (this._selectedGoalId !== null) {
@@ -285,9 +297,7 @@ export class _WeekPlanPageState extends Observable {
         : await this._shared(`collections:${goalId}:${showCompleted}`, () =>
             this._weekPlanApi.collections(goalId, '0', 0, showCompleted),
           );
-    return list
-      .map((entry) => asObject(entry))
-      .filter((entry): entry is Record<string, unknown> => entry !== null)
+    return objectsOf(list)
       .map((entry) => _parsePlanItem(entry))
       .filter((item) => includeCompleted || !item.isCompleted);
   }
@@ -320,16 +330,16 @@ export class _WeekPlanPageState extends Observable {
     for (let k = 0; k < 7; k++) {
       const day = addDays(weekStart, k);
       const key = formatDate(day);
-      const items = (weekdata?.itemsOn(key) ?? [])
-        .map((entry) => asObject(entry))
-        .filter((entry): entry is Record<string, unknown> => entry !== null)
-        .map((entry) => _parsePlanItem(entry, { fallbackDate: key }));
+      const items = objectsOf(weekdata?.itemsOn(key) ?? []).map((entry) =>
+        _parsePlanItem(entry, { fallbackDate: key }),
+      );
       cells.push({
         dayIndex: k + 1,
         dayLabel: labels[k] ?? '',
         dayOfMonth: day.getDate(),
         dateKey: key,
-        color: DAY_COLORS[k] ?? '#FFFFFF',
+        // Day colours go by position, whatever the weekday.
+        color: MACARON_PALETTE[k] ?? '#FFFFFF',
         isToday:
           day.getFullYear() === now.getFullYear() &&
           day.getMonth() === now.getMonth() &&
@@ -394,10 +404,7 @@ export class _WeekPlanPageState extends Observable {
   /** The pager shows another page. */
   _onPageChanged(page: number): void {
     this._currentPage = page;
-    this._hoverDay = null;
-    this._hoverIndex = null;
-    this._hoverRow = null;
-    this._repaint();
+    this._clearDropState();
     if (!this._weekCache.has(page)) void this._loadWeek(page);
     this._primeNeighbors(page);
   }
@@ -474,10 +481,7 @@ export class _WeekPlanPageState extends Observable {
     void this._saveSelectedGoal(id, shown);
     this._selectedGoalId = id;
     this._selectedGoalTitle = shown;
-    this._hoverDay = null;
-    this._hoverIndex = null;
-    this._hoverRow = null;
-    this._repaint();
+    this._clearDropState();
     if (this._filterByGoal) {
       this._weekCache.clear();
       this._loading = true;
@@ -520,22 +524,20 @@ export class _WeekPlanPageState extends Observable {
 
   /** Flips the row at once and stores it; a refused request flips it back. */
   async _togglePlanFinStatus(row: _PlanItem, cellIndex: number): Promise<void> {
-    const cell = this._weekCache.get(this._currentPage)?.dayPlans[cellIndex];
+    const cell = this._cellOfCurrentWeek(cellIndex);
     if (!cell) return;
     const id = intValue(row.id, 0);
     if (id === 0) return;
     const date = this._effectivePlanDate(row, cell);
     const wasCompleted = row.isCompleted;
     row.isCompleted = !wasCompleted;
-    this.listRevision++;
-    this._repaint();
+    this._repaintRows();
     try {
       await this._weekPlanApi.markFin(id, date, wasCompleted ? 0 : 1);
       await this._refreshRenderedWeeks();
     } catch {
       row.isCompleted = wasCompleted;
-      this.listRevision++;
-      this._repaint();
+      this._repaintRows();
       if (this._mounted) this._host?.showSnackBar('操作失败');
     }
     await refreshWidgets();
@@ -548,14 +550,13 @@ export class _WeekPlanPageState extends Observable {
     if (items) {
       for (let i = items.length - 1; i >= 0; i--) if (items[i]?.id === id) items.splice(i, 1);
     }
-    this.listRevision++;
-    this._repaint();
+    this._repaintRows();
     return true;
   }
 
   /** A title tap: reads the plan item's detail behind a blocking spinner, then hands it to the action menu. */
   async _showEditDialog(row: _PlanItem, cellIndex: number, rowIndex: number): Promise<void> {
-    const cell = this._weekCache.get(this._currentPage)?.dayPlans[cellIndex];
+    const cell = this._cellOfCurrentWeek(cellIndex);
     if (!cell) return;
     const todoId = intValue(row.id, 0);
     if (todoId === 0) return;
@@ -616,33 +617,25 @@ export class _WeekPlanPageState extends Observable {
     rowIndex: number,
     menuDate: string | undefined,
   ): void {
-    const items = this._weekCache.get(this._currentPage)?.dayPlans[cellIndex]?.items;
+    const items = this._cellOfCurrentWeek(cellIndex)?.items;
     if (!items) return;
     const copy = _parsePlanItem(asObject(answer.tdmodel) ?? answer, { fallbackDate: menuDate ?? null });
     if (items.some((item) => item.id === copy.id)) return;
     items.splice(Math.min(Math.max(rowIndex + 1, 0), items.length), 0, copy);
-    this.listRevision++;
-    this._repaint();
+    this._repaintRows();
   }
 
   // ----- drag and drop -----
 
   _clearDropState(): void {
-    this._hoverDay = null;
-    this._hoverIndex = null;
-    this._hoverRow = null;
-    this._repaint();
+    this._setHover(null, null, null);
   }
 
-  private _setHover(day: number, index: number | null, row: number | null): void {
+  private _setHover(day: number | null, index: number | null, row: number | null): void {
     this._hoverDay = day;
     this._hoverIndex = index;
     this._hoverRow = row;
     this._repaint();
-  }
-
-  private _cellOfCurrentWeek(cellIndex: number): _DayPlan | undefined {
-    return this._weekCache.get(this._currentPage)?.dayPlans[cellIndex];
   }
 
   _onDragStarted(payload: _DragPayload): void {
@@ -748,15 +741,15 @@ export class _WeekPlanPageState extends Observable {
       `sourceDate: ${source.dateKey}`,
       '='.repeat(24),
     ]);
-    if (intoBucket && this._selectedGoalId !== null && readsAsInteger(row.id)) {
+    const todoId = intValue(row.id, Number.NaN);
+    if (intoBucket && this._selectedGoalId !== null && !Number.isNaN(todoId)) {
       try {
-        await this._weekPlanApi.updateTodo(intValue(row.id, 0), {
+        await this._weekPlanApi.updateTodo(todoId, {
           goalId: this._selectedGoalId,
           finStatus: 0,
         });
         row.isCompleted = false;
-        this.listRevision++;
-        this._repaint();
+        this._repaintRows();
         logLine(`=== 已更新计划清单关联并设为未完成: goalId=${this._selectedGoalId} ===`);
       } catch (error) {
         logLine(`=== 更新计划清单关联失败: ${String(error)} ===`);

@@ -1,5 +1,5 @@
 // The grid arithmetic of one week page: columns, the least row height and the height each cell needs.
-import { ROW_HEIGHT } from './dropArithmetic';
+import { ROW_HEIGHT, ROWS_TOP } from './dropArithmetic';
 
 /** Widths from this up show the week in four columns and two rows. */
 export const WIDE_FROM = 900;
@@ -7,8 +7,8 @@ export const CELL_GAP = 12;
 /** The header and the space above the grid. */
 export const HEADER_SPACE = 86;
 const MIN_ROW_HEIGHT = 120;
-/** The day tag, the space around the rows and the cell's own margins. */
-const CELL_CHROME = 42 + 8 + 16;
+/** The day tag with the space above the rows, the space below them and the cell's own margins. */
+const CELL_CHROME = ROWS_TOP + 8 + 16;
 /** A cell under a drag with an insert index grows by this much. */
 export const HOVER_GROWTH = 20;
 
