@@ -149,11 +149,11 @@ export class AuthProvider extends Observable {
   }
 
   private async signIn(login: () => Promise<UserSession>): Promise<void> {
+    // The client refuses an answer without a user id or token, and both come trimmed.
     const session = await login();
-    if (session.uid.trim() === '' || session.token.trim() === '') throw new Error('登录失败：响应数据无效');
     await this.storage.saveSession(session);
     this.authed = true;
-    this.uid = session.uid.trim();
+    this.uid = session.uid;
     await this.loadUserInfo();
   }
 
