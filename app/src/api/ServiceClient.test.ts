@@ -3,9 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { startTestServer, type TestServer } from '../../../server/src/testing.ts';
 import { UserSession } from '../models/UserSession';
-import { memoryPreferences, usePreferencesBackend } from '../platform/preferences';
-import { memorySecureStore, useSecureStore } from '../platform/secureStore';
 import { StorageService } from '../platform/StorageService';
+import { useMemoryStores } from '../test/memoryStores';
 import { HttpFailure } from './HttpFailure';
 import { ServiceClient, signedBodyText, signRequest } from './ServiceClient';
 import { configureService } from './serviceSettings';
@@ -39,8 +38,7 @@ describe('client against the local service', () => {
   afterAll(() => server.close());
 
   beforeEach(() => {
-    usePreferencesBackend(memoryPreferences());
-    useSecureStore(memorySecureStore());
+    useMemoryStores();
     configureService({ origin: server.url, signingKey: server.signingKey });
     storage = new StorageService();
   });
@@ -124,8 +122,7 @@ describe('logging', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    usePreferencesBackend(memoryPreferences());
-    useSecureStore(memorySecureStore());
+    useMemoryStores();
     configureService({ origin: server.url, signingKey: server.signingKey });
   });
   afterAll(() => server.close());

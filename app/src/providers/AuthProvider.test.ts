@@ -5,9 +5,9 @@ import { ServiceClient } from '../api/ServiceClient';
 import { configureService } from '../api/serviceSettings';
 import { UserApi } from '../api/UserApi';
 import { UserSession } from '../models/UserSession';
-import { memoryPreferences, usePreferencesBackend } from '../platform/preferences';
-import { memorySecureStore, useSecureStore } from '../platform/secureStore';
+import { memorySecureStore } from '../platform/secureStore';
 import { StorageService } from '../platform/StorageService';
+import { useMemoryStores } from '../test/memoryStores';
 import { AuthProvider, failureMessage } from './AuthProvider';
 
 // A peer that answers each path with a fixed status and body, to reach answers the local service never gives.
@@ -46,9 +46,7 @@ const infoOk = {
 };
 
 beforeEach(() => {
-  usePreferencesBackend(memoryPreferences());
-  secure = memorySecureStore();
-  useSecureStore(secure);
+  secure = useMemoryStores();
   configureService({ origin: peerOrigin, signingKey: 'testkey' });
   storage = new StorageService();
   answers.clear();
