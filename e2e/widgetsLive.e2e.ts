@@ -1,11 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { lastCode, openEntryPage, postAsUser, uniqueEmail } from './service';
-
-function todayKey(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
+import { callAsUser, lastCode, openEntryPage, uniqueEmail } from './service';
+import { dateKey } from './support/service';
 
 test('an open widgets page redraws without a reload when the app refreshes the widget data', async ({
   context,
@@ -36,7 +31,7 @@ test('an open widgets page redraws without a reload when the app refreshes the w
   await expect(app.getByRole('button', { name: '人生目标' })).toBeVisible();
   await expect.poll(() => session.token).not.toBe('');
 
-  expect(await postAsUser('/todos/add', session, { title: '晨间阅读', start_date: todayKey() })).toBe(200);
+  await callAsUser('/todos/add', session, { title: '晨间阅读', start_date: dateKey(new Date()) });
   // A restart restores the session, and the restore rebuilds the widget data.
   await app.reload();
   await expect(dayCard.getByText('晨间阅读')).toBeVisible({ timeout: 5_000 });
