@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { jsonOrText } from '../utils/text';
+import { asObject, jsonOrText } from '../utils/text';
 
 export type HttpFailureKind =
   | 'connectionTimeout'
@@ -60,8 +60,8 @@ function describe(kind: HttpFailureKind, response: HttpFailureResponse | null, d
  * member that is not a text gives nothing.
  */
 export function serviceMessage(data: unknown, textOnly = false): string | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const body = data as Record<string, unknown>;
+  const body = asObject(data);
+  if (!body) return null;
   for (const key of ['message', 'msg', 'error']) {
     const value = body[key];
     if (value === undefined || value === null) continue;

@@ -4,7 +4,7 @@ import { HttpFailure, serviceMessage } from '../api/HttpFailure';
 import type { StorageService } from '../platform/StorageService';
 import { WidgetDataService } from '../services/WidgetDataService';
 import { Observable } from '../utils/Observable';
-import { textOf } from '../utils/text';
+import { asObject, textOf } from '../utils/text';
 
 const SESSION_WORDS = ['token', 'uid', 'unauthorized', 'login'];
 
@@ -13,10 +13,7 @@ export function isInvalidSessionFailure(failure: HttpFailure): boolean {
   const status = failure.response?.status;
   if (status === 401 || status === 403) return true;
   const data = failure.response?.data;
-  const text =
-    typeof data === 'object' && data !== null && !Array.isArray(data)
-      ? (serviceMessage(data) ?? '')
-      : textOf(data);
+  const text = asObject(data) ? (serviceMessage(data) ?? '') : textOf(data);
   const lower = text.toLowerCase();
   return SESSION_WORDS.some((word) => lower.includes(word)) || text.includes('登录');
 }
