@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastCode, openEntryPage, postAsUser, uniqueEmail, uniquePhone } from './service';
+import { callAsUser, lastCode, openEntryPage, uniqueEmail, uniquePhone } from './service';
 
 const entryHeading = (page: Page) => page.getByRole('heading', { name: 'Velmora' });
 
@@ -88,7 +88,7 @@ test('a session ended on the service sends the user to the entry page with nothi
       const request = route.request();
       const token = request.headers()['access-token'] ?? '';
       const uid = new URL(request.url()).searchParams.get('uid') ?? '';
-      expect(await postAsUser('/user/logout', { token, uid }, { push_token: '' })).toBe(200);
+      await callAsUser('/user/logout', { token, uid }, { push_token: '' });
     }
     await route.continue();
   });

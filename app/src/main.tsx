@@ -4,6 +4,7 @@ import { UserApi } from './api/UserApi';
 import { StorageService } from './platform/StorageService';
 import { AuthProvider } from './providers/AuthProvider';
 import { MyApp } from './app/MyApp';
+import { logLine } from './utils/log';
 
 /**
  * The session restore waits on the service; a service that accepts and never answers must not hold the
@@ -18,7 +19,7 @@ async function main(): Promise<void> {
   const auth = new AuthProvider(storage, userApi);
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    auth.init().catch((error: unknown) => console.error('[main] session restore failed', String(error))),
+    auth.init().catch((error: unknown) => logLine(`[main] session restore failed ${String(error)}`)),
     new Promise<void>((resolve) => (timer = setTimeout(resolve, SESSION_RESTORE_LIMIT_MS))),
   ]);
   clearTimeout(timer);

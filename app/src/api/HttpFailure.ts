@@ -1,4 +1,5 @@
 import { isAxiosError } from 'axios';
+import { asObject, jsonOrText } from '../utils/text';
 
 export type HttpFailureKind =
   | 'connectionTimeout'
@@ -59,8 +60,8 @@ function describe(kind: HttpFailureKind, response: HttpFailureResponse | null, d
  * member that is not a text gives nothing.
  */
 export function serviceMessage(data: unknown, textOnly = false): string | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const body = data as Record<string, unknown>;
+  const body = asObject(data);
+  if (!body) return null;
   for (const key of ['message', 'msg', 'error']) {
     const value = body[key];
     if (value === undefined || value === null) continue;
@@ -83,7 +84,8 @@ function kindOf(error: unknown): HttpFailureKind {
   return 'other';
 }
 
-function plainHeaders(headers: unknown): Record<string, string> {
+/** Headers as plain texts, without the access token. */
+export function headersWithoutToken(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (typeof headers !== 'object' || headers === null) return out;
   const source =
@@ -105,24 +107,16 @@ export function toHttpFailure(error: unknown): HttpFailure {
   const config = error.config;
   const request: HttpFailureRequest = {
     path: config?.url ?? '',
-    body: typeof config?.data === 'string' ? safeJson(config.data) : (config?.data ?? null),
+    body: typeof config?.data === 'string' ? jsonOrText(config.data) : (config?.data ?? null),
     query: { ...(config?.params as Record<string, unknown> | undefined) },
-    headers: plainHeaders(config?.headers),
+    headers: headersWithoutToken(config?.headers),
   };
   const response = error.response
     ? {
         status: error.response.status,
-        headers: plainHeaders(error.response.headers),
+        headers: headersWithoutToken(error.response.headers),
         data: error.response.data,
       }
     : null;
   return new HttpFailure(kind, request, response, error.code ?? '');
-}
-
-function safeJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
 }

@@ -1,11 +1,11 @@
 import { createHmac } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { startTestServer, type TestServer } from '../../../server/src/testing.ts';
 import { UserSession } from '../models/UserSession';
-import { memoryPreferences, usePreferencesBackend } from '../platform/preferences';
-import { memorySecureStore, useSecureStore } from '../platform/secureStore';
 import { StorageService } from '../platform/StorageService';
+import { captureConsole } from '../test/consoleLines';
+import { useMemoryStores } from '../test/memoryStores';
 import { HttpFailure } from './HttpFailure';
 import { ServiceClient, signedBodyText, signRequest } from './ServiceClient';
 import { configureService } from './serviceSettings';
@@ -29,19 +29,22 @@ describe('request signature', () => {
   });
 });
 
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  useMemoryStores();
+  configureService({ origin: server.url, signingKey: server.signingKey });
+});
+
 describe('client against the local service', () => {
-  let server: TestServer;
   let storage: StorageService;
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-
   beforeEach(() => {
-    usePreferencesBackend(memoryPreferences());
-    useSecureStore(memorySecureStore());
-    configureService({ origin: server.url, signingKey: server.signingKey });
     storage = new StorageService();
   });
 
@@ -119,22 +122,7 @@ describe('client against the local service', () => {
 });
 
 describe('logging', () => {
-  let server: TestServer;
-  const lines: string[] = [];
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    usePreferencesBackend(memoryPreferences());
-    useSecureStore(memorySecureStore());
-    configureService({ origin: server.url, signingKey: server.signingKey });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(
-      (...args: unknown[]) => void lines.push(args.map(String).join(' ')),
-    );
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const lines = captureConsole();
 
   test('never prints the token or the one-time code', async () => {
     const storage = new StorageService();

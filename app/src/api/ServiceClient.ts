@@ -5,9 +5,9 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { StorageService } from '../platform/StorageService';
-import { asObject } from '../utils/text';
+import { asObject, jsonOrText } from '../utils/text';
 import { logLines, logText, redact } from '../utils/log';
-import { HttpFailure, toHttpFailure } from './HttpFailure';
+import { headersWithoutToken, toHttpFailure } from './HttpFailure';
 import { apiBaseUrl, signingKey } from './serviceSettings';
 
 /**
@@ -67,12 +67,6 @@ export function signedBodyText(body: unknown): string {
   return JSON.stringify(asObject(body) ?? {});
 }
 
-function headersWithoutToken(headers: AxiosHeaders): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(headers.toJSON()).filter(([key]) => key.toLowerCase() !== 'access-token'),
-  );
-}
-
 class AuthInterceptor {
   constructor(private readonly storage: StorageService) {}
 
@@ -106,12 +100,7 @@ class AuthInterceptor {
 }
 
 function loggedBody(data: unknown): unknown {
-  if (typeof data !== 'string') return redact(data, LOGGED_BODY_SECRETS);
-  try {
-    return redact(JSON.parse(data), LOGGED_BODY_SECRETS);
-  } catch {
-    return data;
-  }
+  return redact(typeof data === 'string' ? jsonOrText(data) : data, LOGGED_BODY_SECRETS);
 }
 
 const RULE = '═'.repeat(63);
@@ -141,7 +130,7 @@ class _LoggingInterceptor {
   }
 
   onError(error: unknown): Promise<never> {
-    const failure = error instanceof HttpFailure ? error : toHttpFailure(error);
+    const failure = toHttpFailure(error);
     box(`ERROR: ${failure.request.path}`, [
       `║ Type: ${failure.kind}`,
       `║ Message: ${failure.message}`,

@@ -1,8 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { UserSession } from '../models/UserSession';
-import { post, requireObject } from './wire';
-
-type Flag = 0 | 1;
+import { bodyOf, type Flag, post, requireObject } from './wire';
 
 /** Members whose value is absent or the empty text are left out of the body. */
 function withoutEmpty(members: Record<string, string | undefined>): Record<string, string> {
@@ -27,11 +25,12 @@ export class UserApi {
     showColor?: Flag,
     showAllPlan?: Flag,
   ): Promise<Record<string, unknown>> {
-    const body: Record<string, unknown> = {};
-    if (lifeGoalDesc !== undefined) body.life_goal_desc = lifeGoalDesc;
-    if (weekStartMonday !== undefined) body.week_start_monday = weekStartMonday;
-    if (showColor !== undefined) body.show_color = showColor;
-    if (showAllPlan !== undefined) body.show_all_plan = showAllPlan;
+    const body = bodyOf([
+      ['life_goal_desc', lifeGoalDesc],
+      ['week_start_monday', weekStartMonday],
+      ['show_color', showColor],
+      ['show_all_plan', showAllPlan],
+    ]);
     return requireObject(await post(this.http, '/user/update', body), '/user/update');
   }
 

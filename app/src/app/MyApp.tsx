@@ -22,8 +22,8 @@ const loginEntryPage = <LoginEntryPage />;
 const _AuthGate = function AuthGate(): ReactNode {
   const auth = useAuth();
   const navigator = useNavigator();
-  const [privacyChecked, setPrivacyChecked] = useState(false);
-  const [privacyAgreed, setPrivacyAgreed] = useState(false);
+  // Null until the stored consent, or the dialog, has answered.
+  const [privacyAgreed, setPrivacyAgreed] = useState<boolean | null>(null);
 
   useEffect(() => {
     let mounted = true;
@@ -33,21 +33,14 @@ const _AuthGate = function AuthGate(): ReactNode {
         const agreed = await storage.hasAgreedPrivacy();
         if (!mounted) return;
         if (agreed) {
-          setPrivacyChecked(true);
           setPrivacyAgreed(true);
           return;
         }
         const accepted = await PrivacyConsentDialog.show(navigator);
         if (!mounted) return;
-        if (accepted) {
-          await storage.setPrivacyAgreed();
-          setPrivacyChecked(true);
-          setPrivacyAgreed(true);
-        } else {
-          await quitApp();
-          setPrivacyChecked(true);
-          setPrivacyAgreed(false);
-        }
+        if (accepted) await storage.setPrivacyAgreed();
+        else await quitApp();
+        setPrivacyAgreed(accepted);
       })();
     });
     return () => {
@@ -58,7 +51,7 @@ const _AuthGate = function AuthGate(): ReactNode {
 
   logLine(`[_AuthGate] build called, authed=${auth.authed} loading=${auth.loading}`);
 
-  if (!privacyChecked) {
+  if (privacyAgreed === null) {
     return (
       <div className="page-center">
         <CircularSpinner size={28} stroke={3} />

@@ -1,4 +1,4 @@
-import { asObject } from '../utils/text';
+import { asObject, textOf } from '../utils/text';
 
 /** The result of a sign-in: user id and access token, both trimmed. */
 export class UserSession {
@@ -26,7 +26,7 @@ function firstPresent(json: Record<string, unknown>, keys: readonly string[]): s
   for (const key of keys) {
     const value = json[key];
     if (value === undefined || value === null) continue;
-    const text = (typeof value === 'object' ? JSON.stringify(value) : String(value)).trim();
+    const text = textOf(value).trim();
     if (text !== '') return text;
   }
   return '';

@@ -18,7 +18,7 @@ export class StorageService {
     return preferences.setBool(PRIVACY_KEY, true);
   }
 
-  async uid(): Promise<string | null> {
+  uid(): Promise<string | null> {
     return preferences.getString(UID_KEY);
   }
 

@@ -1,41 +1,24 @@
-import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { HttpFailure, type HttpFailureKind } from '../api/HttpFailure';
 import { ServiceClient } from '../api/ServiceClient';
 import { configureService } from '../api/serviceSettings';
 import { UserApi } from '../api/UserApi';
 import { UserSession } from '../models/UserSession';
-import { memoryPreferences, usePreferencesBackend } from '../platform/preferences';
-import { memorySecureStore, useSecureStore } from '../platform/secureStore';
+import { memorySecureStore } from '../platform/secureStore';
 import { StorageService } from '../platform/StorageService';
+import { useMemoryStores } from '../test/memoryStores';
+import { startRecordingListener, type RecordingListener } from '../test/recordingListener';
 import { AuthProvider, failureMessage } from './AuthProvider';
 
 // A peer that answers each path with a fixed status and body, to reach answers the local service never gives.
-type Answer = { status: number; body: unknown };
-const answers = new Map<string, Answer>();
-const requested: string[] = [];
-let peer: Server;
-let peerOrigin = '';
+let peer: RecordingListener;
 /** Port 9 (discard) has no listener here: connections are refused. */
 const NOBODY = 'http://127.0.0.1:9';
 
 beforeAll(async () => {
-  peer = createServer((req, res) => {
-    const path = (req.url ?? '').split('?')[0]?.replace('/velmora/api', '') ?? '';
-    requested.push(path);
-    const answer = answers.get(path) ?? { status: 404, body: { message: '无此接口' } };
-    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-    res.writeHead(answer.status, {
-      'Content-Type': typeof answer.body === 'string' ? 'text/plain' : 'application/json',
-    });
-    res.end(text);
-  });
-  await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
-  const address = peer.address();
-  if (typeof address !== 'object' || !address) throw new Error('no port');
-  peerOrigin = `http://127.0.0.1:${address.port}`;
+  peer = await startRecordingListener();
 });
-afterAll(() => new Promise<void>((resolve) => peer.close(() => resolve())));
+afterAll(() => peer.close());
 
 let storage: StorageService;
 let secure = memorySecureStore();
@@ -46,13 +29,10 @@ const infoOk = {
 };
 
 beforeEach(() => {
-  usePreferencesBackend(memoryPreferences());
-  secure = memorySecureStore();
-  useSecureStore(secure);
-  configureService({ origin: peerOrigin, signingKey: 'testkey' });
+  secure = useMemoryStores();
+  configureService({ origin: peer.url, signingKey: 'testkey' });
   storage = new StorageService();
-  answers.clear();
-  requested.length = 0;
+  peer.reset();
 });
 
 describe('restoring the session', () => {
@@ -65,7 +45,7 @@ describe('restoring the session', () => {
     ['502 with a service message', { status: 502, body: { message: '服务繁忙' } }, false],
   ])('user information answering %s: session cleared = %s', async (_name, answer, cleared) => {
     await storage.saveSession(new UserSession('7', 'tok-7'));
-    answers.set('/user/info', answer);
+    peer.answer('/user/info', answer);
     const auth = makeAuth();
     await auth.init();
     expect(auth.hasValidLocalSession).toBe(!cleared);
@@ -79,7 +59,7 @@ describe('restoring the session', () => {
     await auth.init();
     expect(auth.authed).toBe(false);
     expect(await storage.token()).toBeNull();
-    expect(requested).toEqual([]);
+    expect(peer.requests).toEqual([]);
   });
 
   test('a user id without a token keeps the id and stays signed out', async () => {
@@ -89,12 +69,12 @@ describe('restoring the session', () => {
     expect(auth.authed).toBe(false);
     expect(auth.uid).toBe('9');
     expect(await storage.uid()).toBe('9');
-    expect(requested).toEqual([]);
+    expect(peer.requests).toEqual([]);
   });
 
   test('a stored session with a working service fills the account fields', async () => {
     await storage.saveSession(new UserSession('7', 'tok-7'));
-    answers.set('/user/info', infoOk);
+    peer.answer('/user/info', infoOk);
     const auth = makeAuth();
     await auth.init();
     expect([auth.hasValidLocalSession, auth.phone, auth.email, auth.appleUid]).toEqual([
@@ -108,11 +88,11 @@ describe('restoring the session', () => {
 
 describe('signing in', () => {
   test('accepts a user id inside user_info and the token as access_token', async () => {
-    answers.set('/user/login_email', {
+    peer.answer('/user/login_email', {
       status: 200,
       body: { data: { user_info: { id: 42 }, access_token: 'tok-42' } },
     });
-    answers.set('/user/info', infoOk);
+    peer.answer('/user/info', infoOk);
     const auth = makeAuth();
     await auth.loginEmail('a@b.c', '123456');
     expect([auth.errorMessage, auth.authed, auth.uid]).toEqual([null, true, '42']);
@@ -120,7 +100,7 @@ describe('signing in', () => {
   });
 
   test('an answer with a blank token stores nothing', async () => {
-    answers.set('/user/login_sms', { status: 200, body: { data: { uid: '5', token: '  ' } } });
+    peer.answer('/user/login_sms', { status: 200, body: { data: { uid: '5', token: '  ' } } });
     const auth = makeAuth();
     await auth.loginSms('13800000000', '123456');
     expect([auth.errorMessage, auth.authed, auth.loading]).toEqual(['操作失败，请稍后重试', false, false]);
@@ -128,8 +108,8 @@ describe('signing in', () => {
   });
 
   test('an accepted code whose user information answers 401 ends signed out', async () => {
-    answers.set('/user/login_sms', { status: 200, body: { data: { uid: '5', token: 'tok-5' } } });
-    answers.set('/user/info', { status: 401, body: {} });
+    peer.answer('/user/login_sms', { status: 200, body: { data: { uid: '5', token: 'tok-5' } } });
+    peer.answer('/user/info', { status: 401, body: {} });
     const auth = makeAuth();
     await auth.loginSms('13800000000', '123456');
     expect([auth.authed, auth.loading, auth.errorMessage]).toEqual([false, false, '登录已失效，请重新登录']);
@@ -137,7 +117,7 @@ describe('signing in', () => {
   });
 
   test("a wrong code shows the service's message", async () => {
-    answers.set('/user/login_sms', { status: 400, body: { message: '验证码错误' } });
+    peer.answer('/user/login_sms', { status: 400, body: { message: '验证码错误' } });
     const auth = makeAuth();
     await auth.loginSms('13800000000', '000000');
     expect(auth.errorMessage).toBe('验证码错误');

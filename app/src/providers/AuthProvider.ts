@@ -4,7 +4,7 @@ import { HttpFailure, serviceMessage } from '../api/HttpFailure';
 import type { StorageService } from '../platform/StorageService';
 import { WidgetDataService } from '../services/WidgetDataService';
 import { Observable } from '../utils/Observable';
-import { textOf } from '../utils/text';
+import { asObject, textOf } from '../utils/text';
 
 const SESSION_WORDS = ['token', 'uid', 'unauthorized', 'login'];
 
@@ -13,10 +13,7 @@ export function isInvalidSessionFailure(failure: HttpFailure): boolean {
   const status = failure.response?.status;
   if (status === 401 || status === 403) return true;
   const data = failure.response?.data;
-  const text =
-    typeof data === 'object' && data !== null && !Array.isArray(data)
-      ? (serviceMessage(data) ?? '')
-      : textOf(data);
+  const text = asObject(data) ? (serviceMessage(data) ?? '') : textOf(data);
   const lower = text.toLowerCase();
   return SESSION_WORDS.some((word) => lower.includes(word)) || text.includes('登录');
 }
@@ -149,11 +146,11 @@ export class AuthProvider extends Observable {
   }
 
   private async signIn(login: () => Promise<UserSession>): Promise<void> {
+    // The client refuses an answer without a user id or token, and both come trimmed.
     const session = await login();
-    if (session.uid.trim() === '' || session.token.trim() === '') throw new Error('登录失败：响应数据无效');
     await this.storage.saveSession(session);
     this.authed = true;
-    this.uid = session.uid.trim();
+    this.uid = session.uid;
     await this.loadUserInfo();
   }
 

@@ -13,9 +13,9 @@ import {
 import { WeekPayload } from '../models/WeekPayload';
 import { REDRAW_CHANNEL } from '../platform/homeWidgets';
 import { memoryPreferences, preferences, usePreferencesBackend } from '../platform/preferences';
-import { memorySecureStore, useSecureStore } from '../platform/secureStore';
 import { StorageService } from '../platform/StorageService';
 import { captureConsole } from '../test/consoleLines';
+import { useMemoryStores } from '../test/memoryStores';
 import { startRecordingListener, type RecordingListener } from '../test/recordingListener';
 import { localDate } from '../utils/dates';
 import { buildDayData, widgetItemOf, WidgetDataService } from './WidgetDataService';
@@ -95,8 +95,7 @@ describe('refreshAll against the local service', () => {
     // The service reads the clock the test moves.
     server = await startTestServer({ now: () => Date.now() });
     proxy = await startRecordingListener({ forwardTo: () => server.url });
-    usePreferencesBackend(memoryPreferences());
-    useSecureStore(memorySecureStore());
+    useMemoryStores();
     configureService({ origin: proxy.url, signingKey: server.signingKey });
     const { uid, token } = await server.signIn('widgets@example.com');
     await new StorageService().saveSession(new UserSession(uid, token));

@@ -177,9 +177,7 @@ function firstPresent(todo: Record<string, unknown>, keys: readonly string[]): u
 /** The first "hh:mm" found in the reminder members, in their order; null when none holds one. */
 export function reminderTimeOf(todo: Record<string, unknown>): string | null {
   for (const key of REMINDER_MEMBERS) {
-    const text = textOf(todo[key]).trim();
-    if (text === '' || text.toLowerCase() === 'null') continue;
-    const match = CLOCK_TIME.exec(text);
+    const match = CLOCK_TIME.exec(textOf(todo[key]));
     if (match) return match[0];
   }
   return null;

@@ -6,9 +6,8 @@ import { startTestServer, type TestServer, type TestServerOptions } from '../../
 import { ServiceClient } from '../api/ServiceClient';
 import { configureService } from '../api/serviceSettings';
 import { UserSession } from '../models/UserSession';
-import { memoryPreferences, usePreferencesBackend } from '../platform/preferences';
-import { memorySecureStore, useSecureStore } from '../platform/secureStore';
 import { StorageService } from '../platform/StorageService';
+import { useMemoryStores } from './memoryStores';
 
 export interface NodeService {
   server: TestServer;
@@ -32,8 +31,7 @@ export function withTestService(options: TestServerOptions = {}): NodeService {
   });
   afterAll(() => running().close());
   beforeEach(async () => {
-    usePreferencesBackend(memoryPreferences());
-    useSecureStore(memorySecureStore());
+    useMemoryStores();
     configureService({ origin: running().url, signingKey: running().signingKey });
     users += 1;
     const { uid, token } = await running().signIn(`user${users}.${Date.now()}@example.com`);

@@ -6,9 +6,8 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ServiceClient } from '../api/ServiceClient';
 import { configureService } from '../api/serviceSettings';
 import { UserSession } from '../models/UserSession';
-import { memoryPreferences, usePreferencesBackend } from '../platform/preferences';
-import { memorySecureStore, useSecureStore } from '../platform/secureStore';
 import { StorageService } from '../platform/StorageService';
+import { useMemoryStores } from './memoryStores';
 
 export interface RecordedRequest {
   method: string;
@@ -153,8 +152,7 @@ export function withRecordingService(): RecordingService {
   afterAll(() => running().close());
   beforeEach(async () => {
     running().reset();
-    usePreferencesBackend(memoryPreferences());
-    useSecureStore(memorySecureStore());
+    useMemoryStores();
     configureService({ origin: running().url, signingKey: 'abcdefg' });
     storage = new StorageService();
     await storage.saveSession(new UserSession('42', TEST_TOKEN));

@@ -60,6 +60,8 @@ export function buildAppTheme(): AppTheme {
   };
 }
 
+const kebabCase = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
 /** The theme as CSS custom properties on the app's root element. */
 export function themeVariables(theme: AppTheme): Record<string, string> {
   const vars: Record<string, string> = {
@@ -67,10 +69,10 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--theme-animation': `${theme.animationMs}ms`,
   };
   for (const [name, value] of Object.entries(theme.colorScheme)) {
-    vars[`--color-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = value;
+    vars[`--color-${kebabCase(name)}`] = value;
   }
   for (const [name, style] of Object.entries(theme.textTheme)) {
-    const base = `--text-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+    const base = `--text-${kebabCase(name)}`;
     vars[`${base}-size`] = `${style.fontSize}px`;
     vars[`${base}-weight`] = String(style.fontWeight);
     vars[`${base}-color`] = style.color;

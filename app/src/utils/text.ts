@@ -56,3 +56,12 @@ export function asObject(value: unknown): Record<string, unknown> | null {
 export function asList(value: unknown): unknown[] | null {
   return Array.isArray(value) ? value : null;
 }
+
+/** The value a JSON text holds, or the text itself when it is not JSON. */
+export function jsonOrText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
