@@ -22,8 +22,8 @@ const loginEntryPage = <LoginEntryPage />;
 const _AuthGate = function AuthGate(): ReactNode {
   const auth = useAuth();
   const navigator = useNavigator();
-  // Null until the stored consent, or the dialog, has answered.
-  const [privacyAgreed, setPrivacyAgreed] = useState<boolean | null>(null);
+  const [privacyChecked, setPrivacyChecked] = useState(false);
+  const [privacyAgreed, setPrivacyAgreed] = useState(false);
 
   useEffect(() => {
     let mounted = true;
@@ -33,14 +33,21 @@ const _AuthGate = function AuthGate(): ReactNode {
         const agreed = await storage.hasAgreedPrivacy();
         if (!mounted) return;
         if (agreed) {
+          setPrivacyChecked(true);
           setPrivacyAgreed(true);
           return;
         }
         const accepted = await PrivacyConsentDialog.show(navigator);
         if (!mounted) return;
-        if (accepted) await storage.setPrivacyAgreed();
-        else await quitApp();
-        setPrivacyAgreed(accepted);
+        if (accepted) {
+          await storage.setPrivacyAgreed();
+          setPrivacyChecked(true);
+          setPrivacyAgreed(true);
+        } else {
+          await quitApp();
+          setPrivacyChecked(true);
+          setPrivacyAgreed(false);
+        }
       })();
     });
     return () => {
@@ -51,7 +58,7 @@ const _AuthGate = function AuthGate(): ReactNode {
 
   logLine(`[_AuthGate] build called, authed=${auth.authed} loading=${auth.loading}`);
 
-  if (privacyAgreed === null) {
+  if (!privacyChecked) {
     return (
       <div className="page-center">
         <CircularSpinner size={28} stroke={3} />
