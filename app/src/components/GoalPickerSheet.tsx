@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { GoalPickerItem } from '../models/GoalPickerItem';
 import type { NavigatorHandle } from '../navigation/Navigator';
-import { argb, cssColor, goalColor, redOf, greenOf, blueOf } from '../utils/colors';
+import { cssColor, goalColor, withAlpha } from '../utils/colors';
 import { MaterialIcon } from './MaterialIcon';
 import { showBottomPopup } from './showBottomPopup';
 import './GoalPickerSheet.css';
@@ -19,10 +19,6 @@ export interface GoalPickerOptions {
 const SEARCH_HINT = '搜索清单...';
 
 /** The share of the item colour behind the selected row. */
-function tint(color: number, alpha: number): string {
-  return cssColor(argb(Math.round(alpha * 255), redOf(color), greenOf(color), blueOf(color)));
-}
-
 /** How far the on-screen keyboard covers the window from below. */
 function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
@@ -78,7 +74,9 @@ const _GoalPickerSheet = function GoalPickerSheetView({
                 type="button"
                 className="goal-picker__row"
                 aria-pressed={selected}
-                style={selected ? { background: tint(color, 0.12) } : undefined}
+                style={
+                  selected ? { background: cssColor(withAlpha(color, Math.round(0.12 * 255))) } : undefined
+                }
                 onClick={() => choose(item.id, item.title)}
               >
                 <span className="goal-picker__dot" style={{ background: cssColor(color) }} />

@@ -1,5 +1,5 @@
 import type { WidgetItem, WidgetSettings, WidgetWeekData } from '../models/WidgetData';
-import { MACARON_PALETTE, argb, blueOf, cssColor, greenOf, parseColorText, redOf } from '../utils/colors';
+import { MACARON_PALETTE, cssColor, parseColorText, withAlpha } from '../utils/colors';
 import { drawEmptyCard, el, widgetHeader } from './dom';
 
 /** Items a column shows before it counts the rest. */
@@ -9,7 +9,7 @@ const TINT_ALPHA = 0x59; // 35 %
 function tint(colorText: string): string | null {
   const color = parseColorText(colorText);
   if (color === null) return null;
-  return cssColor(argb(TINT_ALPHA, redOf(color), greenOf(color), blueOf(color)));
+  return cssColor(withAlpha(color, TINT_ALPHA));
 }
 
 function chip(item: WidgetItem, columnTint: string, settings: WidgetSettings): HTMLElement {

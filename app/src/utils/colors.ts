@@ -57,6 +57,11 @@ export function argb(a: number, r: number, g: number, b: number): Argb {
   return (((a & 0xff) << 24) | ((r & 0xff) << 16) | ((g & 0xff) << 8) | (b & 0xff)) >>> 0;
 }
 
+/** The colour with its alpha byte replaced (0 to 255). */
+export function withAlpha(c: Argb, alpha: number): Argb {
+  return argb(alpha, redOf(c), greenOf(c), blueOf(c));
+}
+
 /** "#RRGGBB" in upper case (the alpha byte is left out). */
 export function toColorText(c: Argb): string {
   return `#${(c & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;

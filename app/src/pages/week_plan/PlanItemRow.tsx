@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { alphaOf, argb, blueOf, boardRowTint, cssColor, greenOf, redOf } from '../../utils/colors';
+import { alphaOf, boardRowTint, cssColor, withAlpha } from '../../utils/colors';
 import type { BoardActions } from './BoardActions';
 import { _DashedBorder } from './DashedBorder';
 import { _MacaronCheckbox } from './MacaronCheckbox';
@@ -24,7 +24,7 @@ interface PlanItemRowProps {
 function rowTint(goalColor: string): string | undefined {
   const color = boardRowTint(goalColor);
   if (alphaOf(color) === 0) return undefined;
-  return cssColor(argb(64, redOf(color), greenOf(color), blueOf(color)));
+  return cssColor(withAlpha(color, 64));
 }
 
 function CompletedMark(): ReactNode {
