@@ -28,7 +28,7 @@ export default defineConfig({
   root: appRoot,
   plugins: [react()],
   // Screens under test talk to a real local service through the page's own origin, as in the app.
-  server: { proxy: { '/velmora': service, '/htmls': service } },
+  server: { proxy: { '/velmora': service, '/htmls': service, '/oss': service } },
   optimizeDeps: {
     include: ['react', 'react/jsx-dev-runtime', 'react-dom/client', 'axios', 'vitest-browser-react'],
   },
