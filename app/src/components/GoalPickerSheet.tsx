@@ -18,7 +18,9 @@ export interface GoalPickerOptions {
 
 const SEARCH_HINT = '搜索清单...';
 
-/** The share of the item colour behind the selected row. */
+/** The share of the item colour behind the selected row (12 %). */
+const SELECTED_ALPHA = Math.round(0.12 * 255);
+
 /** How far the on-screen keyboard covers the window from below. */
 function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
@@ -74,9 +76,7 @@ const _GoalPickerSheet = function GoalPickerSheetView({
                 type="button"
                 className="goal-picker__row"
                 aria-pressed={selected}
-                style={
-                  selected ? { background: cssColor(withAlpha(color, Math.round(0.12 * 255))) } : undefined
-                }
+                style={selected ? { background: cssColor(withAlpha(color, SELECTED_ALPHA)) } : undefined}
                 onClick={() => choose(item.id, item.title)}
               >
                 <span className="goal-picker__dot" style={{ background: cssColor(color) }} />

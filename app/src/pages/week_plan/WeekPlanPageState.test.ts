@@ -388,6 +388,36 @@ describe('the completion toggle', () => {
     expect(b.snackBars).toEqual(['操作失败']);
   });
 
+  test('the reload after a toggle does not take the answer of a load that left before it', async () => {
+    await addOneOff(seed, 'Tea', day);
+    b.state.start();
+    await b.settle();
+    // Week answers are held back and then let through in the order their requests left.
+    let holding = true;
+    const held: (() => void)[] = [];
+    b.state._http.interceptors.response.use(async (response) => {
+      if (holding && response.config.url === '/todos/query_by_week') {
+        await new Promise<void>((resolve) => held.push(resolve));
+      }
+      return response;
+    });
+    // A load that read the week before the toggle is stored.
+    const earlier = b.state._loadWeek(5000, { showLoading: false });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const row = current(b.state).dayPlans[2]?.items[0];
+    if (!row) throw new Error('no row');
+    const toggled = b.state._togglePlanFinStatus(row, 2);
+    // The reload after the stored toggle asks the service again.
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    holding = false;
+    held[0]?.();
+    await earlier;
+    held[1]?.();
+    await toggled;
+    await b.settle();
+    expect(current(b.state).dayPlans[2]?.items[0]?.isCompleted).toBe(true);
+  });
+
   test('a bucket row of a one-off plan item without a date sends today', async () => {
     await addOneOff(seed, 'Someday', '');
     b.state.start();

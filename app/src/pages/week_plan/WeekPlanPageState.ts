@@ -139,7 +139,10 @@ export class _WeekPlanPageState extends Observable {
   private _mounted = false;
   private _host: WeekBoardHost | null = null;
   private readonly _now: () => Date;
-  /** Requests already on their way, by their body: identical loads share one answer. */
+  /**
+   * Requests already on their way, by their body: identical loads share one answer. A reload after a
+   * change forgets them first, since an answer that left before the change would undo it on screen.
+   */
   private readonly _running = new Map<string, Promise<unknown>>();
 
   constructor(options: WeekPlanPageStateOptions = {}) {
@@ -416,6 +419,7 @@ export class _WeekPlanPageState extends Observable {
   }
 
   async _refreshUnscheduledOnly(): Promise<void> {
+    this._running.clear();
     try {
       const kept = await this._fetchBucket();
       if (!this._mounted) return;
@@ -433,6 +437,7 @@ export class _WeekPlanPageState extends Observable {
   async _refreshRenderedWeeks(): Promise<void> {
     const pages = new Set([...this._weekCache.keys(), this._currentPage]);
     if (!this._mounted) return;
+    this._running.clear();
     const current = this._currentPage;
     await this._loadWeek(current, { showLoading: false });
     if (!this._mounted) return;
