@@ -61,7 +61,7 @@ export class WeekPlanApi {
   /** The unscheduled plan items of a goal (0: those without one, or all with `showAll`). */
   async collections(
     goalId: number,
-    allocateDate?: string,
+    allocateDate?: string | number,
     showAll: Flag = 0,
     showCompleted: Flag = 0,
   ): Promise<unknown[]> {

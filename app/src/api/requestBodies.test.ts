@@ -61,6 +61,12 @@ const cases: Case[] = [
     '/todos/collections',
     '{"goal_id":3,"show_all":1,"show_completed":1,"allocate_date":"2026-06-22"}',
   ],
+  [
+    "a goal's bucket, as the week board asks for it",
+    (c) => c.todos.collections(3, 0, 0, 1),
+    '/todos/collections',
+    '{"goal_id":3,"show_all":0,"show_completed":1,"allocate_date":0}',
+  ],
   ['detail', (c) => c.todos.todoDetail(5), '/todos/detail', '{"todo_id":5}'],
   [
     'add without end, occurrences or goal',

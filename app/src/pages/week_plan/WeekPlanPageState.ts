@@ -298,7 +298,7 @@ export class _WeekPlanPageState extends Observable {
             this._weekPlanApi.collections(0, undefined, showAll, 0),
           )
         : await this._shared(`collections:${goalId}:${showCompleted}`, () =>
-            this._weekPlanApi.collections(goalId, '0', 0, showCompleted),
+            this._weekPlanApi.collections(goalId, 0, 0, showCompleted),
           );
     return objectsOf(list)
       .map((entry) => _parsePlanItem(entry))
