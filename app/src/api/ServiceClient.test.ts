@@ -4,8 +4,10 @@ import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { startTestServer, type TestServer } from '../../../server/src/testing.ts';
 import { UserSession } from '../models/UserSession';
 import { StorageService } from '../platform/StorageService';
+import { memoryPreferences, usePreferencesBackend } from '../platform/preferences';
 import { captureConsole } from '../test/consoleLines';
 import { useMemoryStores } from '../test/memoryStores';
+import { startRecordingListener } from '../test/recordingListener';
 import { HttpFailure } from './HttpFailure';
 import { ServiceClient, signedBodyText, signRequest } from './ServiceClient';
 import { configureService } from './serviceSettings';
@@ -142,5 +144,41 @@ describe('logging', () => {
     expect(log).toContain('║  ERROR: /user/info');
     expect(log).not.toContain(session.token);
     expect(log).not.toContain(code);
+  });
+});
+
+describe('bodies and stores outside the usual path', () => {
+  const lines = captureConsole();
+
+  test('form data is sent as it is and signed over "{}"', async () => {
+    const peer = await startRecordingListener();
+    try {
+      configureService({ origin: peer.url });
+      const form = new FormData();
+      form.append('note', 'hello');
+      await new ServiceClient(new StorageService()).httpClient.post('/form', form);
+      const sent = peer.last('/form');
+      expect(sent.headers['content-type']).toMatch(/^multipart\/form-data/);
+      expect(sent.bodyText).toContain('hello');
+      const stime = sent.query.get('stime') ?? '';
+      expect(sent.headers['x-hmac']).toBe(
+        createHmac('sha256', server.signingKey).update(`{}${stime}`).digest('hex'),
+      );
+    } finally {
+      await peer.close();
+    }
+  });
+
+  test('a store that fails while signing reaches the caller as its own error, not as an HTTP failure', async () => {
+    const broken = new Error('preferences unavailable');
+    usePreferencesBackend({
+      ...memoryPreferences(),
+      get: () => Promise.reject(broken),
+    });
+    const failure = await post(new ServiceClient(new StorageService()).httpClient, '/user/info').catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBe(broken);
+    expect(lines.some((line) => line.startsWith('║  ERROR:'))).toBe(false);
   });
 });

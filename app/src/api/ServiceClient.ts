@@ -1,5 +1,6 @@
 import axios, {
   AxiosHeaders,
+  isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -7,7 +8,7 @@ import axios, {
 import type { StorageService } from '../platform/StorageService';
 import { asObject, jsonOrText } from '../utils/text';
 import { logLines, logText, redact } from '../utils/log';
-import { headersWithoutToken, toHttpFailure } from './HttpFailure';
+import { HttpFailure, headersWithoutToken, toHttpFailure } from './HttpFailure';
 import { apiBaseUrl, signingKey } from './serviceSettings';
 
 /**
@@ -35,8 +36,9 @@ export class ServiceClient {
     });
     const auth = new AuthInterceptor(storage);
     const logging = new _LoggingInterceptor();
+    // A store that fails while a request is signed never reached the wire: its own error goes on as it is.
     this.httpClient.interceptors.response.use(undefined, (error: unknown) =>
-      Promise.reject(toHttpFailure(error)),
+      Promise.reject(isAxiosError(error) ? toHttpFailure(error) : error),
     );
     // axios runs request steps last-registered first: signing must come before the request is logged.
     this.httpClient.interceptors.request.use((config) => logging.onRequest(config));
@@ -62,9 +64,16 @@ export async function signRequest(bodyText: string, stime: string, key: string):
   return Array.from(new Uint8Array(mac), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The text that is signed and sent: a JSON object's own text, otherwise "{}". */
+/** A body that is a JSON object: a plain map, not form data, a blob or a list. */
+function isJsonObjectBody(body: unknown): body is Record<string, unknown> {
+  if (asObject(body) === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(body);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** The text that is signed: a JSON object's own text, otherwise "{}". */
 export function signedBodyText(body: unknown): string {
-  return JSON.stringify(asObject(body) ?? {});
+  return isJsonObjectBody(body) ? JSON.stringify(body) : '{}';
 }
 
 class AuthInterceptor {
@@ -74,7 +83,8 @@ class AuthInterceptor {
     const stime = String(Date.now());
     const uid = (await this.storage.uid()) ?? '';
     const token = (await this.storage.token()) ?? '';
-    const isObjectBody = asObject(config.data) !== null || config.data === undefined;
+    // Other bodies (form data, plain text) are sent as they are; only the signature covers "{}".
+    const isObjectBody = isJsonObjectBody(config.data) || config.data === undefined;
     const bodyText = signedBodyText(config.data);
     const signature = await signRequest(bodyText, stime, signingKey());
     if (isObjectBody) {
@@ -130,7 +140,8 @@ class _LoggingInterceptor {
   }
 
   onError(error: unknown): Promise<never> {
-    const failure = toHttpFailure(error);
+    if (!(error instanceof HttpFailure)) return Promise.reject(error);
+    const failure = error;
     box(`ERROR: ${failure.request.path}`, [
       `║ Type: ${failure.kind}`,
       `║ Message: ${failure.message}`,
