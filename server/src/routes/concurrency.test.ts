@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
+import { MARCH_WEEK, planItemBody } from './planItemFixtures';
 
 let clock = Date.now();
 let server: TestServer;
@@ -10,15 +11,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const DAY = '2026-03-04';
-const DAYS = [
-  '2026-03-02',
-  '2026-03-03',
-  '2026-03-04',
-  '2026-03-05',
-  '2026-03-06',
-  '2026-03-07',
-  '2026-03-08',
-];
+const DAYS = MARCH_WEEK;
 
 describe('parallel clients', () => {
   it('leave consistent orders and counts after 200 mixed writes from 8 clients', async () => {
@@ -35,14 +28,7 @@ describe('parallel clients', () => {
     const daily = (
       await server.call(
         '/todos/add',
-        {
-          title: 'daily',
-          start_date: DAYS[0],
-          end_date: DAYS[6],
-          recurrency_type: 1,
-          recurrence_config: '{}',
-          goal_id: goal,
-        },
+        planItemBody('daily', { start_date: DAYS[0], end_date: DAYS[6], recurrency_type: 1, goal_id: goal }),
         first,
       )
     ).id as number;
@@ -63,14 +49,7 @@ describe('parallel clients', () => {
         switch (step % 5) {
           case 0:
           case 1: {
-            const body = {
-              title: `c${index}-${step}`,
-              start_date: DAY,
-              end_date: DAY,
-              recurrency_type: 0,
-              recurrence_config: '{}',
-              goal_id: goal,
-            };
+            const body = planItemBody(`c${index}-${step}`, { start_date: DAY, end_date: DAY, goal_id: goal });
             const id = (await server.call('/todos/add', body, token)).id as number;
             added.push(id);
             await server.call('/sub_todos/add', { todo_id: id, title: 's' }, token);

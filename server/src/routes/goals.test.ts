@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { todayKey } from '../domain/dates';
 import { startTestServer, type TestServer } from '../testing';
+import { planItemBody } from './planItemFixtures';
 
 type Item = Record<string, unknown>;
 
@@ -124,16 +125,7 @@ describe('goals', () => {
 
   it('deletes a goal and keeps its plan items, unlinked', async () => {
     const id = await addGoal('删');
-    const todo = (
-      await call('/todos/add', {
-        title: 'p',
-        start_date: '',
-        end_date: '',
-        recurrency_type: 0,
-        recurrence_config: '{}',
-        goal_id: id,
-      })
-    ).id;
+    const todo = (await call('/todos/add', planItemBody('p', { goal_id: id }))).id;
     await call('/goals/del', { goal_id: id });
     expect((await server.post('/goals/detail', { id }, token)).status).toBe(404);
     expect(((await call('/todos/detail', { todo_id: todo })) as { tdmodel: Item }).tdmodel).toMatchObject({

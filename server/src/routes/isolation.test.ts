@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../app';
 import { startTestServer, type TestServer } from '../testing';
+import { planItemBody } from './planItemFixtures';
 
 let server: TestServer;
 
@@ -27,14 +28,15 @@ async function seed(token: string) {
     await call('/goals/add', { title: 'G', color: '#c0e3f7', life_goal_id: lifeGoal, c_date: '2026-03-01' })
   ).id as number;
   const todo = (
-    await call('/todos/add', {
-      title: 'T',
-      start_date: '2026-03-02',
-      end_date: '2026-03-08',
-      recurrency_type: 1,
-      recurrence_config: '{}',
-      goal_id: goal,
-    })
+    await call(
+      '/todos/add',
+      planItemBody('T', {
+        start_date: '2026-03-02',
+        end_date: '2026-03-08',
+        recurrency_type: 1,
+        goal_id: goal,
+      }),
+    )
   ).id as number;
   const subTodo = (await call('/sub_todos/add', { todo_id: todo, title: 'S' })).id as number;
   await call('/todos/mark_fin', { todo_id: todo, date: '2026-03-03', fin_status: 1 });
@@ -120,17 +122,7 @@ describe("one user's rows are out of another's reach", () => {
       ],
       ['/goals/list', { status: 0, life_goal_id: lifeGoal }],
       ['/todos/collections', { goal_id: goal, show_all: 0, show_completed: 0 }],
-      [
-        '/todos/add',
-        {
-          title: 'x',
-          start_date: '',
-          end_date: '',
-          recurrency_type: 0,
-          recurrence_config: '{}',
-          goal_id: goal,
-        },
-      ],
+      ['/todos/add', planItemBody('x', { goal_id: goal })],
       ['/sub_todos/add', { todo_id: todo, title: 'x' }],
       ['/sub_todos/update', { id: subTodo, fin_status: 1 }],
       ['/sub_todos/order', { todo_id: todo, sub_todo_ids: [subTodo] }],

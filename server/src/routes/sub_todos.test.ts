@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
+import { planItemBody } from './planItemFixtures';
 
 let server: TestServer;
 let call: (path: string, body: unknown) => Promise<Record<string, unknown>>;
@@ -20,15 +21,7 @@ const subTasks = async (todoId: number) =>
 
 describe('sub-tasks', () => {
   it('adds, ticks, renames, orders and deletes the sub-tasks of a plan item', async () => {
-    const todoId = (
-      await call('/todos/add', {
-        title: 'p',
-        start_date: '',
-        end_date: '',
-        recurrency_type: 0,
-        recurrence_config: '{}',
-      })
-    ).id as number;
+    const todoId = (await call('/todos/add', planItemBody('p'))).id as number;
     const ids: number[] = [];
     for (const title of ['一', ' 二 ', '三']) {
       const added = await call('/sub_todos/add', { todo_id: todoId, title });
@@ -50,24 +43,8 @@ describe('sub-tasks', () => {
   });
 
   it('refuses sub-tasks of another plan item in an order and blank titles', async () => {
-    const first = (
-      await call('/todos/add', {
-        title: 'a',
-        start_date: '',
-        end_date: '',
-        recurrency_type: 0,
-        recurrence_config: '{}',
-      })
-    ).id as number;
-    const second = (
-      await call('/todos/add', {
-        title: 'b',
-        start_date: '',
-        end_date: '',
-        recurrency_type: 0,
-        recurrence_config: '{}',
-      })
-    ).id as number;
+    const first = (await call('/todos/add', planItemBody('a'))).id as number;
+    const second = (await call('/todos/add', planItemBody('b'))).id as number;
     const foreign = (await call('/sub_todos/add', { todo_id: second, title: 'x' })).id as number;
     expect(
       (await server.post('/sub_todos/order', { todo_id: first, sub_todo_ids: [foreign] }, token)).status,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signBody } from '../auth';
 import { startTestServer, type TestServer } from '../testing';
+import { MARCH_WEEK, planItemBody } from './planItemFixtures';
 
 type Item = Record<string, unknown>;
 
@@ -18,15 +19,7 @@ beforeEach(async () => {
   ({ token, call } = await server.newUser());
 });
 
-const WEEK = [
-  '2026-03-02',
-  '2026-03-03',
-  '2026-03-04',
-  '2026-03-05',
-  '2026-03-06',
-  '2026-03-07',
-  '2026-03-08',
-];
+const WEEK = MARCH_WEEK;
 
 async function week(start = WEEK[0], end = WEEK[6], extra: object = {}): Promise<Record<string, Item[]>> {
   const data = await call('/todos/query_by_week', {
@@ -43,14 +36,7 @@ const titlesByDay = (weekdata: Record<string, Item[]>) =>
   Object.fromEntries(Object.entries(weekdata).map(([day, items]) => [day, items.map((i) => i.title)]));
 
 async function add(title: string, start: string, more: object = {}): Promise<number> {
-  const data = await call('/todos/add', {
-    title,
-    start_date: start,
-    end_date: start,
-    recurrency_type: 0,
-    recurrence_config: '{}',
-    ...more,
-  });
+  const data = await call('/todos/add', planItemBody(title, { start_date: start, end_date: start, ...more }));
   return data.id as number;
 }
 
