@@ -50,17 +50,32 @@ export class ServiceClient {
   }
 }
 
+// Every request is signed with the same key: import it once per key text, not once per request.
+const importedKeys = new Map<string, Promise<CryptoKey>>();
+
+function hmacKey(key: string): Promise<CryptoKey> {
+  let imported = importedKeys.get(key);
+  if (!imported) {
+    imported = crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(key),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign'],
+    );
+    importedKeys.set(key, imported);
+    imported.catch(() => importedKeys.delete(key));
+  }
+  return imported;
+}
+
 /** HMAC-SHA256 of `bodyText` followed by `stime`, keyed with `key`, as 64 lower-case hex digits. */
 export async function signRequest(bodyText: string, stime: string, key: string): Promise<string> {
-  const encoder = new TextEncoder();
-  const cryptoKey = await crypto.subtle.importKey(
-    'raw',
-    encoder.encode(key),
-    { name: 'HMAC', hash: 'SHA-256' },
-    false,
-    ['sign'],
+  const mac = await crypto.subtle.sign(
+    'HMAC',
+    await hmacKey(key),
+    new TextEncoder().encode(bodyText + stime),
   );
-  const mac = await crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(bodyText + stime));
   return Array.from(new Uint8Array(mac), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
