@@ -143,6 +143,15 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX uploads_user ON uploads(user_id);
   `,
+  // Days removed one by one from a repeating plan item: later occurrence lists for it leave them out,
+  // unless a save of chosen dates names the day again.
+  `
+  CREATE TABLE removed_days (
+    todo_id INTEGER NOT NULL REFERENCES todos(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    PRIMARY KEY (todo_id, day)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export function openDatabase(path: string): Db {

@@ -17,6 +17,9 @@ export interface Occurrence {
 /** Longest occurrence list kept for one plan item (a daily rule of about 13 years). */
 export const MAX_OCCURRENCES = 5000;
 
+/** The refusal of a longer list; the app shows it after "添加失败: " and the like, so it says what to do. */
+export const TOO_MANY_OCCURRENCES = `重复日期最多 ${MAX_OCCURRENCES} 天，请缩短重复时间或减少自选日期`;
+
 export interface RecurrenceConfig {
   weekdays?: unknown;
   days?: unknown;
@@ -80,4 +83,9 @@ export function checkInCounts(
     if (doneDays.has(day)) done++;
   }
   return { total_cnt: total, fin_cnt: done };
+}
+
+/** The list without the given days (those removed from the plan item one by one). */
+export function withoutDays(occurrences: readonly Occurrence[], days: ReadonlySet<string>): Occurrence[] {
+  return days.size === 0 ? [...occurrences] : occurrences.filter((o) => !days.has(o.day_date));
 }

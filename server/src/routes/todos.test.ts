@@ -213,6 +213,103 @@ describe('check-ins of repeating items', () => {
   });
 });
 
+describe('days removed one by one', () => {
+  const days = (item: Item) => (item.day_conf as Item[]).map((d) => d.day_date);
+  const dailyList = (from: number, to: number) =>
+    WEEK.slice(from, to + 1).map((day_date) => ({ day_date, c_type: 'daily' }));
+  const resave = (id: number, more: object) =>
+    call('/todos/update', {
+      todo_id: id,
+      start_date: WEEK[0],
+      end_date: WEEK[6],
+      recurrency_type: 1,
+      recurrence_config: '{}',
+      day_conf: dailyList(0, 6),
+      ...more,
+    });
+
+  it('stay out of a later save that lists them again, whatever the rule, and of the week and counts', async () => {
+    const id = await addDaily('拉伸', WEEK[0] as string, WEEK[6] as string);
+    await call('/todos/del_date', { todo_id: id, dt: WEEK[3] });
+    await resave(id, {});
+    expect(days((await detail(id)).tdmodel)).toEqual(WEEK.filter((day) => day !== WEEK[3]));
+    expect((await week())[WEEK[3] as string]).toEqual([]);
+    expect((await detail(id)).tdmodel).toMatchObject({ total_cnt: 6 });
+
+    // Another rule over the same range, with no list sent: made from the rule, still without the day.
+    await call('/todos/update', {
+      todo_id: id,
+      recurrency_type: 2,
+      recurrence_config: JSON.stringify({ weekdays: [1, 4] }),
+    });
+    expect(days((await detail(id)).tdmodel)).toEqual(['2026-03-02']);
+  });
+
+  it('come back when a save of chosen dates names them, and only then', async () => {
+    const custom = (dates: string[]) => ({
+      recurrency_type: 4,
+      recurrence_config: JSON.stringify({ custom_dates: dates }),
+      day_conf: dates.map((day_date) => ({ day_date, c_type: 'custom' })),
+    });
+    const id = await add('复诊', WEEK[0] as string, {
+      end_date: WEEK[6],
+      ...custom([WEEK[1], WEEK[4]] as string[]),
+    });
+    await call('/todos/del_date', { todo_id: id, dt: WEEK[4] });
+    await call('/todos/del_date', { todo_id: id, dt: WEEK[5] });
+    await call('/todos/update', { todo_id: id, ...custom([WEEK[1]] as string[]) });
+    expect(days((await detail(id)).tdmodel)).toEqual([WEEK[1]]);
+    await call('/todos/update', { todo_id: id, ...custom([WEEK[1], WEEK[4]] as string[]) });
+    expect(days((await detail(id)).tdmodel)).toEqual([WEEK[1], WEEK[4]]);
+    // Named again, the day is an ordinary day; the other removed day stays out of a daily save.
+    await resave(id, {});
+    expect(days((await detail(id)).tdmodel)).toEqual(WEEK.filter((day) => day !== WEEK[5]));
+  });
+
+  it('stay out of a later save of a copy', async () => {
+    const id = await addDaily('复制', WEEK[0] as string, WEEK[2] as string);
+    await call('/todos/del_date', { todo_id: id, dt: WEEK[1] });
+    const copy = ((await call('/todos/copy', { todo_id: id })).tdmodel as Item).id as number;
+    await resave(copy, { end_date: WEEK[2], day_conf: dailyList(0, 2) });
+    expect(days((await detail(copy)).tdmodel)).toEqual([WEEK[0], WEEK[2]]);
+  });
+});
+
+describe('long rules', () => {
+  const dates = (count: number) => {
+    const out: string[] = [];
+    for (let d = new Date(Date.UTC(2020, 0, 1)); out.length < count; d.setUTCDate(d.getUTCDate() + 1))
+      out.push(d.toISOString().slice(0, 10));
+    return out;
+  };
+
+  it('keeps 5,000 chosen dates in the rule and the list, and refuses a longer list with a message to act on', async () => {
+    const chosen = dates(5000);
+    const body = {
+      start_date: chosen[0],
+      end_date: chosen[4999],
+      recurrency_type: 4,
+      recurrence_config: JSON.stringify({ custom_dates: chosen }),
+      day_conf: chosen.map((day_date) => ({ day_date, c_type: 'custom' })),
+    };
+    const id = (await call('/todos/add', planItemBody('五千天', body))).id as number;
+    const { tdmodel } = await detail(id);
+    expect(tdmodel.recurrence_config).toEqual({ custom_dates: chosen });
+    expect(tdmodel).toMatchObject({ total_cnt: 5000 });
+
+    const longer = dates(5001).map((day_date) => ({ day_date, c_type: 'daily' }));
+    const refused = await server.post(
+      '/todos/add',
+      planItemBody('太长', { ...body, recurrency_type: 1, recurrence_config: '{}', day_conf: longer }),
+      token,
+    );
+    expect(refused).toEqual({
+      status: 400,
+      json: { message: '重复日期最多 5000 天，请缩短重复时间或减少自选日期' },
+    });
+  });
+});
+
 describe('plan item detail and updates', () => {
   it('answers the detail with the item, its rule and its sub-tasks beside it', async () => {
     const id = await add('读书', '2026-03-02', {

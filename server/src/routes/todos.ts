@@ -4,8 +4,11 @@ import { dateKeysBetween, isStoredDateKey, todayKey } from '../domain/dates';
 import {
   C_TYPES,
   MAX_OCCURRENCES,
+  RECURRENCE_CUSTOM,
   RECURRENCE_NONE,
   ruleOccurrences,
+  TOO_MANY_OCCURRENCES,
+  withoutDays,
   type CType,
   type Occurrence,
 } from '../domain/occurrences';
@@ -32,7 +35,8 @@ import { isObject, parseObject, type BodyReader, type JsonObject } from '../vali
 
 const MAX_TITLE = 500;
 const MAX_REMARK = 10_000;
-const MAX_CONFIG = 20_000;
+// Room for the other members, and for a list of chosen dates as long as the longest occurrence list.
+const MAX_CONFIG = 20_000 + MAX_OCCURRENCES * '"yyyy-MM-dd",'.length;
 const MAX_WEEK_SPAN = 62;
 const PROGRESS_MAX = 1_000_000_000;
 
@@ -51,7 +55,8 @@ function readConfig(body: BodyReader): JsonObject | undefined {
 function readDayConf(body: BodyReader): Occurrence[] | undefined {
   if (!body.has('day_conf')) return undefined;
   const value = body.body.day_conf;
-  if (!Array.isArray(value) || value.length > MAX_OCCURRENCES) throw badRequest('参数 day_conf 无效');
+  if (!Array.isArray(value)) throw badRequest('参数 day_conf 无效');
+  if (value.length > MAX_OCCURRENCES) throw badRequest(TOO_MANY_OCCURRENCES);
   const byDay = new Map<string, CType>();
   for (const entry of value) {
     const day = isObject(entry) ? entry.day_date : undefined;
@@ -82,6 +87,18 @@ function readGoal(db: Db, userId: number, body: BodyReader): number | null | und
 }
 
 const readRecurrenceType = (body: BodyReader) => body.optInt('recurrency_type', 0, 4);
+
+/** The days removed from a plan item with /todos/del_date, which later occurrence lists leave out. */
+function removedDaysOf(db: Db, todoId: number): Set<string> {
+  const rows = sql(db, 'SELECT day FROM removed_days WHERE todo_id = ?').all(todoId) as { day: string }[];
+  return new Set(rows.map((r) => r.day));
+}
+
+/** A save of chosen dates that names a removed day brings it back. */
+function forgetRemovedDays(db: Db, todoId: number, days: readonly string[]): void {
+  const forget = sql(db, 'DELETE FROM removed_days WHERE todo_id = ? AND day = ?');
+  for (const day of days) forget.run(todoId, day);
+}
 const readProgress = (body: BodyReader, name: string) => body.optInt(name, 0, PROGRESS_MAX);
 
 const UPDATE_TODO = `UPDATE todos SET title = ?, remark = ?, fin_status = ?, goal_id = ?, start_date = ?, end_date = ?,
@@ -334,7 +351,18 @@ export function todosRoutes(router: ApiRouter): void {
             next.recurrence_type,
             parseConfig(next.recurrence_config),
           );
-        replaceOccurrences(db, next, listingDays(next.recurrence_type, next.start_date, occurrences));
+        // A regenerated list must not bring back the days removed one by one, unless this save names
+        // them as chosen dates.
+        const namesDays =
+          next.recurrence_type === RECURRENCE_CUSTOM && (dayConf !== undefined || config !== undefined);
+        if (namesDays)
+          forgetRemovedDays(
+            db,
+            todoId,
+            occurrences.map((o) => o.day_date),
+          );
+        const kept = withoutDays(occurrences, removedDaysOf(db, todoId));
+        replaceOccurrences(db, next, listingDays(next.recurrence_type, next.start_date, kept));
       }
     })();
     return undefined;
@@ -437,6 +465,11 @@ export function todosRoutes(router: ApiRouter): void {
           `INSERT INTO occurrences (todo_id, user_id, day, c_type)
            SELECT ?, user_id, day, c_type FROM occurrences WHERE todo_id = ?`,
         ).run(id, todoId);
+        // The copy has the same days, so a later save of it leaves out the same removed ones.
+        sql(
+          db,
+          'INSERT INTO removed_days (todo_id, day) SELECT ?, day FROM removed_days WHERE todo_id = ?',
+        ).run(id, todoId);
       }
       // The copy starts open, its sub-tasks too, in the same order.
       sql(
@@ -471,6 +504,7 @@ export function todosRoutes(router: ApiRouter): void {
       }
       sql(db, 'DELETE FROM occurrences WHERE todo_id = ? AND day = ?').run(todoId, day);
       sql(db, 'DELETE FROM checkins WHERE todo_id = ? AND cdate = ?').run(todoId, day);
+      sql(db, 'INSERT OR IGNORE INTO removed_days (todo_id, day) VALUES (?, ?)').run(todoId, day);
     })();
     return undefined;
   });
