@@ -30,7 +30,14 @@ export default defineConfig({
   // Screens under test talk to a real local service through the page's own origin, as in the app.
   server: { proxy: { '/velmora': service, '/htmls': service, '/oss': service } },
   optimizeDeps: {
-    include: ['react', 'react/jsx-dev-runtime', 'react-dom/client', 'axios', 'vitest-browser-react'],
+    include: [
+      'react',
+      'react/jsx-dev-runtime',
+      'react-dom/client',
+      'axios',
+      'vitest-browser-react',
+      '@ionic/react',
+    ],
   },
   test: {
     name: 'app-browser',

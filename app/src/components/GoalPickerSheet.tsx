@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { GoalPickerItem } from '../models/GoalPickerItem';
 import type { NavigatorHandle } from '../navigation/Navigator';
 import { cssColor, goalColor, withAlpha } from '../utils/colors';
 import { MaterialIcon } from './MaterialIcon';
 import { showBottomPopup } from './showBottomPopup';
+import { useKeyboardInset } from './useKeyboardInset';
 import './GoalPickerSheet.css';
 
 export interface GoalPickerOptions {
@@ -20,21 +21,6 @@ const SEARCH_HINT = '搜索清单...';
 
 /** The share of the item colour behind the selected row (12 %). */
 const SELECTED_ALPHA = Math.round(0.12 * 255);
-
-/** How far the on-screen keyboard covers the window from below. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const measure = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    viewport.addEventListener('resize', measure);
-    measure();
-    return () => viewport.removeEventListener('resize', measure);
-  }, []);
-  return inset;
-}
 
 const _GoalPickerSheet = function GoalPickerSheetView({
   options,

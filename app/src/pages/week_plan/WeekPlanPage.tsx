@@ -6,7 +6,7 @@ import { useSnackBarMessenger } from '../../components/SnackBarHost';
 import { useNavigator, type NavigatorHandle } from '../../navigation/Navigator';
 import { BoardDragController, type DragCardView } from './BoardDragController';
 import type { BoardActions } from './BoardActions';
-import { openSideDrawer, showAddTodoDialog, showPlanActionMenu } from './boardSeams';
+import { openSideDrawer, prefetchBoardScreens, showAddTodoDialog, showPlanActionMenu } from './boardSeams';
 import { useWeekPlanValue } from './useWeekPlanValue';
 import { WeekBoard } from './WeekBoard';
 import { WeekPager, WeekPagerController } from './WeekPager';
@@ -63,6 +63,7 @@ export function WeekPlanPage(): ReactNode {
   const [pager] = useState(() => new WeekPagerController());
   const page = useWeekPlanValue(state, (s) => s._currentPage);
   const board = useRef<HTMLDivElement>(null);
+  const weekShown = useWeekPlanValue(state, (s) => s._weekCache.has(s._currentPage));
 
   useEffect(() => {
     state.attachHost({
@@ -72,6 +73,10 @@ export function WeekPlanPage(): ReactNode {
       showPlanActionMenu: (options) => showPlanActionMenu(navigator, options),
     });
   }, [state, navigator, messenger]);
+
+  useEffect(() => {
+    if (weekShown) return prefetchBoardScreens();
+  }, [weekShown]);
 
   useEffect(() => {
     state.start();

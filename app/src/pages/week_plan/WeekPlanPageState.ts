@@ -459,16 +459,7 @@ export class _WeekPlanPageState extends Observable {
   // ----- the goal filter -----
 
   _goalPickerItems(): GoalPickerItem[] {
-    return this._goals
-      .filter((goal) => goal.status !== 2)
-      .map((goal) => {
-        const id = intValue(goal.id, Number.NaN);
-        return new GoalPickerItem(
-          Number.isNaN(id) ? null : id,
-          textOf(goal.title),
-          goal.color === undefined || goal.color === null ? null : textOf(goal.color),
-        );
-      });
+    return GoalPickerItem.listOf(this._goals);
   }
 
   _showGoalFilterSheet(): void {

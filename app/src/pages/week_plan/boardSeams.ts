@@ -1,10 +1,12 @@
 // Where the week board hands over to screens that are not part of the board: the side drawer, the add
 // dialog, the plan action menu and the diary. The board builds its half of each call here (what it
-// passes, what the callbacks reload); each function opens its screen once that screen exists, and until
-// then opens nothing.
+// passes, what the callbacks reload); each function loads its screen's chunk and opens it once that
+// screen exists, and until then opens nothing.
 import type { WeekPlanApi } from '../../api/WeekPlanApi';
 import type { GoalsApi } from '../../api/GoalsApi';
 import type { NavigatorHandle } from '../../navigation/Navigator';
+import { runWhenIdle } from '../../utils/idle';
+import { logLine } from '../../utils/log';
 
 /** What the board hands the plan action menu for one row, with the callbacks it reloads through. */
 export interface PlanActionMenuOptions {
@@ -47,10 +49,34 @@ export function showPlanActionMenu(_navigator: NavigatorHandle, _options: PlanAc
   // The action menu comes with its own screen; nothing opens before it exists.
 }
 
+const loadAddTodoDialog = () => import('../../components/AddTodoDialog');
+
 /** Opens the add dialog of a cell. */
-export function showAddTodoDialog(_navigator: NavigatorHandle, _options: AddTodoDialogOptions): void {
-  // The add dialog comes with its own screen; nothing opens before it exists.
+export function showAddTodoDialog(navigator: NavigatorHandle, options: AddTodoDialogOptions): void {
+  const { weekPlanApi, goalsApi, ...named } = options;
+  loadAddTodoDialog().then(
+    ({ AddTodoDialog }) => void AddTodoDialog.show(weekPlanApi, navigator, goalsApi, named),
+    (error: unknown) => logLine(`[showAddTodoDialog] ${String(error)}`),
+  );
 }
+
+/**
+ * Loads the chunks of the screens the board opens (and, through them, Ionic for their alerts) once the
+ * board has drawn its first week and the page is idle, so the first tap finds them ready. The answer
+ * cancels it.
+ */
+export function prefetchBoardScreens(): () => void {
+  return runWhenIdle(() => {
+    loadAddTodoDialog().then(
+      ({ AddTodoDialog }) => AddTodoDialog.prefetch(),
+      () => undefined,
+    );
+    void import('../../components/CheckInCalendarTab').catch(() => undefined);
+  }, PREFETCH_DELAY_MS);
+}
+
+/** Keeps the prefetch clear of the board's own first paint. */
+const PREFETCH_DELAY_MS = 300;
 
 /** Opens the side drawer of the board's page frame; `onSettingsChanged` reloads the board. */
 export function openSideDrawer(_navigator: NavigatorHandle, _onSettingsChanged: () => void): void {

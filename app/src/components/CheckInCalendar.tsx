@@ -1,0 +1,259 @@
+import { memo, useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useNavigator } from '../navigation/Navigator';
+import { formatDate, parseDateKey, startOfDay } from '../utils/dates';
+import { addMonths, firstOfMonth, isSameDate, monthsBetween, monthTitle } from '../utils/months';
+import {
+  checkInRule,
+  checkInStatus,
+  indexRecords,
+  type CheckInRule,
+  type RecordLookup,
+  type RecurrenceConfig,
+} from '../utils/recurrence';
+import { GlyphIcon } from './GlyphIcon';
+import { showAlert } from './ionic/ionic';
+import { MonthGrid } from './MonthGrid';
+import './CheckInCalendar.css';
+
+export interface CheckInCalendarProps {
+  /** The plan item's `finrecords`. */
+  records: readonly unknown[];
+  /** Date keys; "" when none. */
+  startDate: string;
+  endDate: string;
+  recurrenceType: number;
+  recurrenceConfig: Readonly<RecurrenceConfig>;
+  /** The days the plan item still has (its `day_conf`): a day removed from it takes no check-in. */
+  storedDays: readonly string[];
+  /** Called, not awaited, once the user confirmed: the day and the new state (1 in, 0 out). */
+  onCheckIn: (dateKey: string, state: 1 | 0) => Promise<void>;
+}
+
+const LABELS = ['日', '一', '二', '三', '四', '五', '六'];
+const PAGE_MS = 300;
+/** A horizontal move longer than this takes the finger for the pager. */
+const SWIPE_SLOP = 8;
+
+const STATUS_CLASS = { 0: 'check-in-day--open', 1: 'check-in-day--done' } as const;
+
+const _MonthPage = memo(function MonthPage({
+  currentMonth,
+  offset,
+  rule,
+  recordOf,
+  today,
+  onTap,
+}: {
+  currentMonth: Date;
+  /** Months after the current one. */
+  offset: number;
+  rule: CheckInRule;
+  recordOf: RecordLookup;
+  today: Date;
+  onTap: (dateKey: string, status: 0 | 1) => void;
+}): ReactNode {
+  return (
+    <MonthGrid
+      month={addMonths(currentMonth, offset)}
+      labels={LABELS}
+      cell={44}
+      gapX={8}
+      gapY={12}
+      layout="daysOnly"
+      renderDay={(date, day) => {
+        const key = formatDate(date);
+        const status = checkInStatus(rule, recordOf, date);
+        if (status === -1)
+          return (
+            <span className="check-in-day" data-date={key} data-status={status}>
+              {day}
+            </span>
+          );
+        const todayClass = isSameDate(date, today) ? ' check-in-day--today' : '';
+        return (
+          <button
+            type="button"
+            className={`check-in-day ${STATUS_CLASS[status]}${todayClass}`}
+            data-date={key}
+            data-status={status}
+            aria-label={key}
+            onClick={() => onTap(key, status)}
+          >
+            {day}
+          </button>
+        );
+      }}
+    />
+  );
+});
+
+/** Puts the track of three months `dx` px off its middle month, sliding there or at once. */
+function placeTrack(element: HTMLDivElement | null, dx: number, animate: boolean): void {
+  if (!element) return;
+  element.style.transition = animate ? `transform ${PAGE_MS}ms ease-in-out` : 'none';
+  element.style.transform = `translateX(calc(-100% / 3 + ${dx}px))`;
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  horizontal: boolean | null;
+  dx: number;
+}
+
+/**
+ * A month-paged calendar of one plan item's check-ins: open days orange, done days green, other days
+ * grey. It opens on the start month; a tap on a coloured day asks before checking it in or out.
+ */
+export function CheckInCalendar(props: CheckInCalendarProps): ReactNode {
+  const navigator = useNavigator();
+  const { records, startDate, endDate, recurrenceType, recurrenceConfig, storedDays, onCheckIn } = props;
+  const [today] = useState(() => startOfDay(new Date()));
+  const [currentMonth] = useState(() => firstOfMonth(today));
+  // Pages are months counted from this one, without a bound, starting on the start month.
+  const [page, setPage] = useState(() => {
+    const start = parseDateKey(startDate);
+    return start ? monthsBetween(currentMonth, start) : 0;
+  });
+  const rule = useMemo(
+    () => checkInRule(startDate, endDate, recurrenceType, recurrenceConfig, storedDays),
+    [startDate, endDate, recurrenceType, recurrenceConfig, storedDays],
+  );
+  const recordOf = useMemo(() => indexRecords(records), [records]);
+  const viewport = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const moving = useRef(false);
+
+  const onTap = useMemo(
+    () => async (dateKey: string, status: 0 | 1) => {
+      if (drag.current?.horizontal) return;
+      const role = await showAlert(
+        navigator,
+        status === 0
+          ? {
+              header: '打卡',
+              message: `确认打卡【${dateKey}】?`,
+              buttons: [
+                { text: '取消', role: 'cancel' },
+                { text: '确定', role: 'confirm' },
+              ],
+            }
+          : {
+              header: '取消打卡',
+              message: `确认取消【${dateKey}】的打卡?`,
+              buttons: [
+                { text: '取消', role: 'cancel' },
+                { text: '确定', role: 'confirm' },
+              ],
+            },
+      );
+      if (role === 'confirm') void onCheckIn(dateKey, status === 0 ? 1 : 0);
+    },
+    [navigator, onCheckIn],
+  );
+
+  const place = (dx: number, animate: boolean) => placeTrack(track.current, dx, animate);
+
+  /** Slides to the neighbour (or back to the page) and then makes it the page shown. */
+  const settle = (by: -1 | 0 | 1) => {
+    const element = track.current;
+    const width = viewport.current?.clientWidth ?? 0;
+    if (!element || moving.current) return;
+    moving.current = true;
+    place(-by * width, true);
+    const done = () => {
+      element.removeEventListener('transitionend', done);
+      clearTimeout(fallback);
+      moving.current = false;
+      // The new page is drawn in the middle slot before the track comes back to it.
+      if (by !== 0) setPage((p) => p + by);
+      else place(0, false);
+    };
+    const fallback = setTimeout(done, PAGE_MS + 50);
+    element.addEventListener('transitionend', done);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (moving.current) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      horizontal: null,
+      dx: 0,
+    };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    const dx = event.clientX - d.startX;
+    const dy = event.clientY - d.startY;
+    if (d.horizontal === null && Math.max(Math.abs(dx), Math.abs(dy)) > SWIPE_SLOP) {
+      d.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (d.horizontal) event.currentTarget.setPointerCapture(event.pointerId);
+    }
+    if (!d.horizontal) return;
+    d.dx = dx;
+    place(dx, false);
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    const width = viewport.current?.clientWidth ?? 1;
+    if (d.horizontal) settle(Math.abs(d.dx) > width / 4 ? (d.dx < 0 ? 1 : -1) : 0);
+    // The tap that ends a swipe must not also check a day in: cleared after the click has gone by.
+    setTimeout(() => (drag.current = null), 0);
+  };
+
+  useLayoutEffect(() => placeTrack(track.current, 0, false), [page]);
+
+  const shown = addMonths(currentMonth, page);
+  return (
+    <div className="check-in-calendar">
+      <div className="check-in-calendar__month-line">
+        <button
+          type="button"
+          className="check-in-calendar__chevron"
+          aria-label="上个月"
+          onClick={() => settle(-1)}
+        >
+          <GlyphIcon name="chevronLeft" size={22} color="#222222" />
+        </button>
+        <span className="check-in-calendar__month">{monthTitle(shown)}</span>
+        <button
+          type="button"
+          className="check-in-calendar__chevron"
+          aria-label="下个月"
+          onClick={() => settle(1)}
+        >
+          <GlyphIcon name="chevronRight" size={22} color="#222222" />
+        </button>
+      </div>
+      <div
+        ref={viewport}
+        className="check-in-calendar__pager"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        <div ref={track} className="check-in-calendar__track">
+          {[page - 1, page, page + 1].map((p) => (
+            <div key={p} className="check-in-calendar__page" aria-hidden={p !== page}>
+              <_MonthPage
+                currentMonth={currentMonth}
+                offset={p}
+                rule={rule}
+                recordOf={recordOf}
+                today={today}
+                onTap={onTap}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
