@@ -124,7 +124,8 @@ export function CheckInCalendar(props: CheckInCalendarProps): ReactNode {
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
-  const moving = useRef(false);
+  /** Where the track starts its slide to a month just shown (px off the middle). */
+  const slideFrom = useRef<number | null>(null);
 
   const onTap = useMemo(
     () => async (dateKey: string, status: 0 | 1) => {
@@ -154,29 +155,20 @@ export function CheckInCalendar(props: CheckInCalendarProps): ReactNode {
     [navigator, onCheckIn],
   );
 
-  const place = (dx: number, animate: boolean) => placeTrack(track.current, dx, animate);
-
-  /** Slides to the neighbour (or back to the page) and then makes it the page shown. */
-  const settle = (by: -1 | 0 | 1) => {
-    const element = track.current;
-    const width = viewport.current?.clientWidth ?? 0;
-    if (!element || moving.current) return;
-    moving.current = true;
-    place(-by * width, true);
-    const done = () => {
-      element.removeEventListener('transitionend', done);
-      clearTimeout(fallback);
-      moving.current = false;
-      // The new page is drawn in the middle slot before the track comes back to it.
-      if (by !== 0) setPage((p) => p + by);
-      else place(0, false);
-    };
-    const fallback = setTimeout(done, PAGE_MS + 50);
-    element.addEventListener('transitionend', done);
+  /**
+   * Moves to the neighbour (or back, `by` 0): the new month is drawn in the middle at once, and the
+   * track slides to it from where the old month stood, so quick taps each move a month.
+   */
+  const settle = (by: -1 | 0 | 1, fromDx = 0) => {
+    if (by === 0) {
+      placeTrack(track.current, 0, true);
+      return;
+    }
+    slideFrom.current = fromDx + by * (viewport.current?.clientWidth ?? 0);
+    setPage((p) => p + by);
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (moving.current) return;
     drag.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
@@ -196,18 +188,26 @@ export function CheckInCalendar(props: CheckInCalendarProps): ReactNode {
     }
     if (!d.horizontal) return;
     d.dx = dx;
-    place(dx, false);
+    placeTrack(track.current, dx, false);
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointerId !== event.pointerId) return;
     const width = viewport.current?.clientWidth ?? 1;
-    if (d.horizontal) settle(Math.abs(d.dx) > width / 4 ? (d.dx < 0 ? 1 : -1) : 0);
+    if (d.horizontal) settle(Math.abs(d.dx) > width / 4 ? (d.dx < 0 ? 1 : -1) : 0, d.dx);
     // The tap that ends a swipe must not also check a day in: cleared after the click has gone by.
     setTimeout(() => (drag.current = null), 0);
   };
 
-  useLayoutEffect(() => placeTrack(track.current, 0, false), [page]);
+  useLayoutEffect(() => {
+    const from = slideFrom.current;
+    slideFrom.current = null;
+    const element = track.current;
+    if (from === null || !element) return;
+    placeTrack(element, from, false);
+    element.getBoundingClientRect();
+    placeTrack(element, 0, true);
+  }, [page]);
 
   const shown = addMonths(currentMonth, page);
   return (
