@@ -51,3 +51,18 @@ test('the entry page opens either sign-in page, and back returns to it', async (
     await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
   }
 });
+
+test('the app has its own icon: the page names it and the service sends it', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  await openEntryPage(page);
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  for (const path of [href ?? '', '/favicon.ico']) {
+    const icon = await page.request.get(path);
+    expect(icon.status(), path).toBe(200);
+    expect(icon.headers()['content-type'], path).toMatch(/^image\//);
+  }
+  expect(failed).toEqual([]);
+});
