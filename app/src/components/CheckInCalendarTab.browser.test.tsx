@@ -134,6 +134,25 @@ describe('the check-in tab', () => {
     await expect.element(page.getByText('非周期性计划无需打卡')).toBeVisible();
   });
 
+  test('on a screen narrower than its cells, the month keeps seven square days a row', async () => {
+    await page.viewport(320, 700);
+    const { day } = await openLongAgo();
+    await expect.element(page.getByText('0 / 10')).toBeVisible();
+    const boxes = [3, 4, 5, 6, 7, 8, 9, 10].map((d) => dayCell(day(d))?.getBoundingClientRect());
+    // A week later is the same column: the rows hold seven days under the seven labels.
+    expect(boxes[7]?.left).toBeCloseTo(boxes[0]?.left ?? -1, 1);
+    expect(new Set(boxes.slice(0, 7).map((box) => Math.round(box?.left ?? -1))).size).toBe(7);
+    for (const box of boxes) {
+      expect(box?.width).toBeLessThan(44);
+      expect(Math.abs((box?.width ?? 0) - (box?.height ?? 0))).toBeLessThan(1);
+    }
+    const first = document.querySelector(
+      '.check-in-calendar__page:not([aria-hidden="true"]) .month-grid__days',
+    );
+    expect(getComputedStyle(first ?? document.body).gridTemplateColumns.split(' ')).toHaveLength(7);
+    await page.viewport(390, 844);
+  });
+
   test('the chevrons page through the months, across the year, with no end', async () => {
     const { month } = await openLongAgo();
     await page.getByRole('button', { name: '上个月' }).click();
