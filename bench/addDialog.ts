@@ -3,11 +3,10 @@
 //   board was idle, as a user finds them);
 // - a tap on "每天" in the date sheet, with a range of one year, to the painted preview of its days.
 // Goal for both: under 100 ms.
-import { chromium, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import type { Page } from '@playwright/test';
 import { currentBoard, signInThroughApp } from '../e2e/support/board';
 import { addDays, dateKey } from '../e2e/support/service';
-import { median, recordResults, startBenchService } from './support/benchService';
+import { launchPhone, median, recordResults, startBenchService } from './support/benchService';
 
 const RUNS = 5;
 const SLOWDOWN = 4;
@@ -68,19 +67,8 @@ async function timedTap(
 
 async function main(): Promise<void> {
   const service = await startBenchService();
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: CHROMIUM_ARGS,
-  });
+  const { browser, context } = await launchPhone(service.origin);
   try {
-    const context = await browser.newContext({
-      baseURL: service.origin,
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-    });
     const page = await context.newPage();
     await page.addInitScript(WATCH_TAP);
     await signInThroughApp(page, 'bench.add@bench.example');

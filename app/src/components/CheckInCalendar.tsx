@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/Navigator';
 import { formatDate, parseDateKey, startOfDay } from '../utils/dates';
-import { addMonths, firstOfMonth, isSameDate, monthsBetween, monthTitle } from '../utils/months';
+import { addMonths, firstOfMonth, isSameDate, monthsBetween } from '../utils/months';
 import {
   checkInRule,
   checkInStatus,
@@ -10,9 +10,10 @@ import {
   type RecordLookup,
   type RecurrenceConfig,
 } from '../utils/recurrence';
-import { GlyphIcon } from './GlyphIcon';
 import { showAlert } from './ionic/ionic';
+import { MonthBar } from './MonthBar';
 import { MonthGrid } from './MonthGrid';
+import './calendars.css';
 import './CheckInCalendar.css';
 
 export interface CheckInCalendarProps {
@@ -65,7 +66,7 @@ const _MonthPage = memo(function MonthPage({
         const status = checkInStatus(rule, recordOf, date);
         if (status === -1)
           return (
-            <span className="check-in-day" data-date={key} data-status={status}>
+            <span className="calendar-day check-in-day" data-date={key} data-status={status}>
               {day}
             </span>
           );
@@ -73,7 +74,7 @@ const _MonthPage = memo(function MonthPage({
         return (
           <button
             type="button"
-            className={`check-in-day ${STATUS_CLASS[status]}${todayClass}`}
+            className={`calendar-day check-in-day ${STATUS_CLASS[status]}${todayClass}`}
             data-date={key}
             data-status={status}
             aria-label={key}
@@ -209,28 +210,9 @@ export function CheckInCalendar(props: CheckInCalendarProps): ReactNode {
     placeTrack(element, 0, true);
   }, [page]);
 
-  const shown = addMonths(currentMonth, page);
   return (
     <div className="check-in-calendar">
-      <div className="check-in-calendar__month-line">
-        <button
-          type="button"
-          className="check-in-calendar__chevron"
-          aria-label="上个月"
-          onClick={() => settle(-1)}
-        >
-          <GlyphIcon name="chevronLeft" size={22} color="#222222" />
-        </button>
-        <span className="check-in-calendar__month">{monthTitle(shown)}</span>
-        <button
-          type="button"
-          className="check-in-calendar__chevron"
-          aria-label="下个月"
-          onClick={() => settle(1)}
-        >
-          <GlyphIcon name="chevronRight" size={22} color="#222222" />
-        </button>
-      </div>
+      <MonthBar month={addMonths(currentMonth, page)} onMove={(by) => settle(by)} />
       <div
         ref={viewport}
         className="check-in-calendar__pager"

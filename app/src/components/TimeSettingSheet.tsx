@@ -31,10 +31,53 @@ const TYPE_CHIPS = [
   RECURRENCE_MONTHLY,
   RECURRENCE_CUSTOM,
 ];
+const WEEKDAYS = [0, 1, 2, 3, 4, 5, 6];
 const MONTH_DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
 
 function chipClass(base: string, selected: boolean): string {
   return selected ? `${base} ${base}--selected` : base;
+}
+
+/** The rule editor of weekdays or days of the month: a chip per value, selected while chosen. */
+function _RuleChips({
+  caption,
+  className,
+  rowClassName,
+  values,
+  label,
+  selected,
+  onToggle,
+}: {
+  caption: string;
+  className: string;
+  rowClassName: string;
+  values: readonly number[];
+  label: (value: number) => string;
+  selected: readonly number[];
+  onToggle: (value: number) => void;
+}): ReactNode {
+  return (
+    <>
+      <div className="time-sheet__divider" />
+      <div className="time-sheet__caption">{caption}</div>
+      <div className={rowClassName}>
+        {values.map((value) => {
+          const chosen = selected.includes(value);
+          return (
+            <button
+              key={value}
+              type="button"
+              className={chipClass(className, chosen)}
+              aria-pressed={chosen}
+              onClick={() => onToggle(value)}
+            >
+              {label(value)}
+            </button>
+          );
+        })}
+      </div>
+    </>
+  );
 }
 
 const _TimeSettingSheet = function TimeSettingSheetView({
@@ -137,48 +180,26 @@ const _TimeSettingSheet = function TimeSettingSheetView({
               ))}
             </div>
             {type === RECURRENCE_WEEKLY && (
-              <>
-                <div className="time-sheet__divider" />
-                <div className="time-sheet__caption">选择重复的星期</div>
-                <div className="time-sheet__weekdays">
-                  {WEEKDAY_LABELS.map((label, weekday) => {
-                    const selected = state._selectedWeekdays.includes(weekday);
-                    return (
-                      <button
-                        key={label}
-                        type="button"
-                        className={chipClass('weekday-chip', selected)}
-                        aria-pressed={selected}
-                        onClick={() => state._toggleWeekday(weekday)}
-                      >
-                        {label}
-                      </button>
-                    );
-                  })}
-                </div>
-              </>
+              <_RuleChips
+                caption="选择重复的星期"
+                className="weekday-chip"
+                rowClassName="time-sheet__weekdays"
+                values={WEEKDAYS}
+                label={(weekday) => WEEKDAY_LABELS[weekday] ?? ''}
+                selected={state._selectedWeekdays}
+                onToggle={(weekday) => state._toggleWeekday(weekday)}
+              />
             )}
             {type === RECURRENCE_MONTHLY && (
-              <>
-                <div className="time-sheet__divider" />
-                <div className="time-sheet__caption">选择每月重复的日期</div>
-                <div className="time-sheet__month-days">
-                  {MONTH_DAYS.map((day) => {
-                    const selected = state._selectedMonthDays.includes(day);
-                    return (
-                      <button
-                        key={day}
-                        type="button"
-                        className={chipClass('month-day-chip', selected)}
-                        aria-pressed={selected}
-                        onClick={() => state._toggleMonthDay(day)}
-                      >
-                        {day}
-                      </button>
-                    );
-                  })}
-                </div>
-              </>
+              <_RuleChips
+                caption="选择每月重复的日期"
+                className="month-day-chip"
+                rowClassName="time-sheet__month-days"
+                values={MONTH_DAYS}
+                label={String}
+                selected={state._selectedMonthDays}
+                onToggle={(day) => state._toggleMonthDay(day)}
+              />
             )}
             {type === RECURRENCE_CUSTOM && (
               <>
