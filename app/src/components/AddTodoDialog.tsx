@@ -104,7 +104,12 @@ const _AddTodoDialog = function AddTodoDialogView({
       />
       <div className="add-todo__bar">
         <div className="add-todo__chips">
-          <button type="button" className="add-todo__chip" aria-label="时间设置" onClick={showTimeSettings}>
+          <button
+            type="button"
+            className="add-todo__chip touch-target"
+            aria-label="时间设置"
+            onClick={showTimeSettings}
+          >
             <MaterialIcon name="calendar" size={16} color="#555555" />
             <span className="add-todo__chip-label">{state._buildDateRangeText()}</span>
           </button>
@@ -114,7 +119,12 @@ const _AddTodoDialog = function AddTodoDialogView({
               <span className="add-todo__chip-label">{state.goalChipText}</span>
             </span>
           ) : (
-            <button type="button" className="add-todo__chip" aria-label="关联清单" onClick={showGoalSelector}>
+            <button
+              type="button"
+              className="add-todo__chip touch-target"
+              aria-label="关联清单"
+              onClick={showGoalSelector}
+            >
               <GlyphIcon name="list" size={16} color="#555555" />
               <span className="add-todo__chip-label">{state.goalChipText}</span>
             </button>
@@ -125,7 +135,7 @@ const _AddTodoDialog = function AddTodoDialogView({
             <CircularSpinner size={18} stroke={2} color="#FFFFFF" />
           </span>
         ) : (
-          <button type="button" className="add-todo__save" onClick={() => void state._save()}>
+          <button type="button" className="add-todo__save touch-target" onClick={() => void state._save()}>
             保存
           </button>
         )}

@@ -171,7 +171,7 @@ const _TimeSettingSheet = function TimeSettingSheetView({
                 <button
                   key={chip}
                   type="button"
-                  className={chipClass('type-chip', chip === type)}
+                  className={`${chipClass('type-chip', chip === type)} touch-target`}
                   aria-pressed={chip === type}
                   onClick={() => state._selectType(chip)}
                 >
@@ -208,7 +208,7 @@ const _TimeSettingSheet = function TimeSettingSheetView({
                   <span className="time-sheet__caption">自选日期</span>
                   <button
                     type="button"
-                    className="time-sheet__add-dates"
+                    className="time-sheet__add-dates touch-target"
                     onClick={() => void pickCustomDates()}
                   >
                     添加日期
@@ -223,7 +223,7 @@ const _TimeSettingSheet = function TimeSettingSheetView({
                         {date}
                         <button
                           type="button"
-                          className="custom-date-chip__remove"
+                          className="custom-date-chip__remove touch-target"
                           aria-label={`移除 ${date}`}
                           onClick={() => state._removeCustomDate(date)}
                         >
