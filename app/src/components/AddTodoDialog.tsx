@@ -135,7 +135,13 @@ const _AddTodoDialog = function AddTodoDialogView({
             <CircularSpinner size={18} stroke={2} color="#FFFFFF" />
           </span>
         ) : (
-          <button type="button" className="add-todo__save touch-target" onClick={() => void state._save()}>
+          <button
+            type="button"
+            className="add-todo__save touch-target"
+            // The field keeps the focus (and the keyboard stays up) while the save runs.
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => void state._save()}
+          >
             保存
           </button>
         )}
