@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../../scripts/freePort.mjs';
+import { RELAXED_CODE_LIMITS } from '../../server/src/settings';
 
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const RESULTS = join(repoRoot, 'bench', 'results.json');
@@ -31,7 +32,7 @@ export async function startBenchService(): Promise<BenchService> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...env, PORT: String(port), HOST: '127.0.0.1', APP_DIST: dist },
+    env: { ...env, ...RELAXED_CODE_LIMITS, PORT: String(port), HOST: '127.0.0.1', APP_DIST: dist },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const origin = `http://127.0.0.1:${port}`;
