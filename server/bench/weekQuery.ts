@@ -5,12 +5,16 @@
 //   the trivial /user/info;
 // - /user/info of another user while the heavy user asks for its largest allowed week (42 days) again and
 //   again, a different one each time so that each is built anew (goal: p99 under 50 ms);
+// - for a lighter user (40 daily plan items, a week of about 100 KB), the week against the same answer's
+//   bytes served as a file by the same service, as the board reads it again and again from the answer cache;
 // - the service's memory (RSS) after 256 users have each asked for 8 different weeks of the largest span,
 //   which the answer cache's byte bound keeps in check (goal: under 250 MB).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { recordResults, repoRoot } from '../../bench/support/benchService';
 import { signBody, startSession } from '../src/auth';
@@ -38,7 +42,7 @@ const CACHE_USERS = 256;
 const CACHE_WEEKS = 8;
 const CACHE_DAILY = 40;
 
-type Scenario = 'info' | 'board' | 'fresh' | 'largest' | 'users';
+type Scenario = 'info' | 'board' | 'fresh' | 'largest' | 'users' | 'cachedWeek' | 'file';
 
 interface Session {
   token: string;
@@ -47,6 +51,9 @@ interface Session {
 
 interface Job extends Session {
   url: string;
+  /** For 'cachedWeek' and 'file': the one week asked for, and the file holding its answer. */
+  week?: object;
+  filePath?: string;
   scenario: Scenario;
   seconds: number;
   offset: number;
@@ -108,8 +115,13 @@ async function runJob(job: Job): Promise<Sample> {
   const queue = [...(job.users ?? [])].flatMap((user) =>
     Array.from({ length: CACHE_WEEKS }, (_, index) => ({ user, first: 7 * index })),
   );
-  const request = () => {
+  const request = async () => {
     if (job.scenario === 'info') return post('/user/info');
+    if (job.scenario === 'cachedWeek') return post('/todos/query_by_week', job.week);
+    if (job.scenario === 'file') {
+      const response = await fetch(job.url + job.filePath, { headers: { 'Accept-Encoding': 'gzip' } });
+      return { status: response.status, body: await response.arrayBuffer() };
+    }
     if (job.scenario === 'users') {
       const next = queue.shift();
       if (!next) return null;
@@ -135,9 +147,8 @@ async function runJob(job: Job): Promise<Sample> {
       )
         throw new Error('the change before a fresh week failed');
       const begun = performance.now();
-      const sent = request();
-      if (!sent) break;
-      const answer = await sent;
+      const answer = await request();
+      if (!answer) break;
       if (answer.status !== 200) throw new Error(`${job.scenario}: status ${answer.status}`);
       latencies.push(performance.now() - begun);
       bytes += answer.body.byteLength;
@@ -200,7 +211,7 @@ interface Server {
   stop: () => void;
 }
 
-async function startServer(dataDir: string): Promise<Server> {
+async function startServer(dataDir: string, appDist = ''): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
     env: {
       ...process.env,
@@ -209,7 +220,7 @@ async function startServer(dataDir: string): Promise<Server> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       SIGNING_KEY: KEY,
-      APP_DIST: '',
+      APP_DIST: appDist,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -362,9 +373,65 @@ async function seed(post: ReturnType<typeof signedPost>): Promise<void> {
     await Promise.all(bodies.slice(i, i + 8).map((body) => data(post, '/todos/add', body)));
 }
 
+const LIGHT_DAILY = 40;
+
+/** The answer's bytes as they came (gzipped when the service compressed them), and the headers. */
+function rawPost(url: string, path: string, token: string, uid: string, body: object) {
+  const text = JSON.stringify(body);
+  const stime = String(Date.now());
+  return new Promise<{ body: Buffer; encoding: string | undefined }>((resolve, reject) => {
+    const request = httpRequest(
+      `${url}/velmora/api${path}?stime=${stime}&uid=${uid}`,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'Accept-Encoding': 'gzip',
+          'X-HMAC': signBody(KEY, text, stime),
+          'Access-Token': token,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const encoding = response.headers['content-encoding'];
+          resolve({ body: Buffer.concat(chunks), encoding });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
+}
+
+/**
+ * A user with 40 daily plan items and the week the board shows; the answer, as it goes out, is written to
+ * the served folder beside its plain form, so the file request gets the very same bytes.
+ */
+async function lightWeek(url: string, dataDir: string, appDist: string) {
+  const session = await signIn(url, dataDir, '13000000001');
+  const post = signedPost(url, session.token, session.uid);
+  for (let i = 0; i < LIGHT_DAILY; i++)
+    await data(post, '/todos/add', {
+      title: `每天的计划${i}：早上七点读书三十分钟，跑步五公里，晚上写下当天的复盘与明天的安排，周末去公园散步并整理房间`,
+      start_date: '2026-01-01',
+      end_date: '2026-12-31',
+      recurrency_type: 1,
+      recurrence_config: '{}',
+    });
+  const week = { start_date: dayOfYear(70), end_date: dayOfYear(76), c_date: '2026', week_num: 11 };
+  const answer = await rawPost(url, '/todos/query_by_week', session.token, session.uid, week);
+  if (answer.encoding !== 'gzip') throw new Error('the week answer was not compressed');
+  writeFileSync(join(appDist, 'week.json'), gunzipSync(answer.body));
+  writeFileSync(join(appDist, 'week.json.gz'), answer.body);
+  return { session, week, answerKb: Math.round(gunzipSync(answer.body).length / 102.4) / 10 };
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const server = await startServer(dataDir);
+  const appDist = mkdtempSync(join(tmpdir(), 'velmora-bench-files-'));
+  const server = await startServer(dataDir, appDist);
   try {
     const session = await signIn(server.url, dataDir);
     const seeding = performance.now();
@@ -375,11 +442,16 @@ async function main(): Promise<void> {
     const info = await measure(base, 'info');
     const board = await measure(base, 'board');
     const fresh = await measure(base, 'fresh');
-    const other = await signIn(server.url, dataDir, '13000000001');
+    const other = await signIn(server.url, dataDir, '13000000002');
     await measure({ ...base, seconds: 1 }, 'largest');
     const beside = await infoBesideLargestWeek(base, other);
-    const ratio = (figures: { per_second: number }) =>
-      Math.round((figures.per_second / info.per_second) * 100) / 100;
+    const ratio = (figures: { per_second: number }, to = info) =>
+      Math.round((figures.per_second / to.per_second) * 100) / 100;
+    const light = await lightWeek(server.url, dataDir, appDist);
+    const lightBase = { url: server.url, ...light.session, seconds: SECONDS, week: light.week };
+    await measure({ ...lightBase, seconds: 1 }, 'cachedWeek');
+    const cachedWeek = await measure(lightBase, 'cachedWeek');
+    const file = await measure({ ...lightBase, filePath: '/week.json' }, 'file');
     const results = {
       setup: {
         plan_items: ITEMS,
@@ -395,6 +467,10 @@ async function main(): Promise<void> {
       ratio_board_weeks_to_info: ratio(board),
       ratio_fresh_to_info: ratio(fresh),
       user_info_beside_largest_week: beside,
+      light_user: { daily_plan_items: LIGHT_DAILY, week_answer_kb: light.answerKb },
+      query_by_week_cached: cachedWeek,
+      same_bytes_as_file: file,
+      ratio_cached_week_to_file: ratio(cachedWeek, file),
       cache_memory: await cacheMemory(),
     };
     console.log(JSON.stringify(results, null, 2));
@@ -403,6 +479,7 @@ async function main(): Promise<void> {
   } finally {
     server.stop();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(appDist, { recursive: true, force: true });
   }
 }
 
