@@ -2,12 +2,11 @@
 // - from the tap on "笔记" to the painted page holding today's note: the first opening after a start
 //   (the diary's scripts and styles fetched then) and a later opening in the same run;
 // - the gzip size of what the first opening fetches (the diary's chunks: the editor with its styles).
-import { chromium, type Page, type Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { currentBoard, signInThroughApp } from '../e2e/support/board';
 import { dateKey, ServiceCaller } from '../e2e/support/service';
-import { median, recordResults, startBenchService } from './support/benchService';
+import { launchPhone, median, recordResults, startBenchService } from './support/benchService';
 
 const RUNS = 5;
 const SLOWDOWN = 4;
@@ -54,19 +53,8 @@ async function openingMs(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   const service = await startBenchService();
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: CHROMIUM_ARGS,
-  });
+  const { browser, context } = await launchPhone(service.origin);
   try {
-    const context = await browser.newContext({
-      baseURL: service.origin,
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-    });
     const page = await context.newPage();
     const session = await signInThroughApp(page, 'diary@bench.example');
     const document = JSON.stringify([

@@ -3,12 +3,11 @@
 // - start-up to the painted week and the board render (from the week's answer to the painted board) at a
 //   4x CPU slowdown, against a plain HTML page of the same rows made here, in the same run (goal: ratio <= 3);
 // - a swipe to a primed neighbour at 4x: requests for the week shown, and the time to its painted board.
-import { chromium, type Page, type Request, type Response } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { signInThroughApp, swipe } from '../e2e/support/board';
 import { addDays, boardWeekStart, dateKey, ServiceCaller } from '../e2e/support/service';
-import { median, recordResults, startBenchService } from './support/benchService';
+import { launchPhone, median, recordResults, startBenchService } from './support/benchService';
 
 const RUNS = 5;
 const SLOWDOWN = 4;
@@ -104,19 +103,8 @@ function answeredAt(page: Page, part: string): Promise<number> {
 
 async function main(): Promise<void> {
   const service = await startBenchService();
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: CHROMIUM_ARGS,
-  });
+  const { browser, context } = await launchPhone(service.origin);
   try {
-    const context = await browser.newContext({
-      baseURL: service.origin,
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-    });
     const page = await context.newPage();
     const session = await signInThroughApp(page, 'bench@bench.example');
 

@@ -4,6 +4,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { freePort } from '../../scripts/freePort.mjs';
 
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -59,6 +61,23 @@ export async function startBenchService(): Promise<BenchService> {
       rmSync(dist, { recursive: true, force: true });
     },
   };
+}
+
+/** Chromium with a phone's context on the service: 390 x 844, touch, zh-CN. */
+export async function launchPhone(origin: string): Promise<{ browser: Browser; context: BrowserContext }> {
+  const executablePath = findChromium();
+  const browser = await chromium.launch({
+    ...(executablePath ? { executablePath } : {}),
+    args: CHROMIUM_ARGS,
+  });
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
+  return { browser, context };
 }
 
 /** Merges one benchmark's figures into bench/results.json under its own key. */
