@@ -23,4 +23,28 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  // Signing in and losing the session go through the gate, so neither side imports a page of the other.
+  {
+    files: ['app/src/pages/sign_in/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../MainPage', '../week_plan', '../week_plan/*'], message: 'Use useSessionRoots.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/pages/**/*.{ts,tsx}'],
+    ignores: ['app/src/pages/sign_in/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/sign_in', '**/sign_in/*'], message: 'Use useSessionRoots.' }] },
+      ],
+    },
+  },
 );

@@ -13,7 +13,7 @@ import { repoRoot } from '../scripts/ensure.mjs';
 import { recordResults } from './support/benchService.ts';
 
 const dist = join(repoRoot, 'app', 'dist');
-const HEAVY = /node_modules\/(@ionic|@stencil|ionicons|quill|parchment|@dnd-kit)\//;
+const HEAVY = /node_modules\/(@ionic|@stencil|ionicons|quill|parchment)\//;
 
 // Which modules went into which script, from the build itself.
 const outputs = await build({ configFile: join(repoRoot, 'app', 'vite.config.ts'), logLevel: 'warn' });

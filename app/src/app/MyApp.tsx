@@ -3,12 +3,13 @@ import type { AuthProvider } from '../providers/AuthProvider';
 import { AuthScope, useAuth } from '../providers/AuthContext';
 import { Navigator, useNavigator } from '../navigation/Navigator';
 import { NavigatorStack } from '../navigation/NavigatorStack';
+import { SessionRootsScope, type SessionRootPages } from '../navigation/SessionRoots';
 import { StorageService } from '../platform/StorageService';
 import { quitApp } from '../platform/appControl';
 import { buildAppTheme, themeVariables } from '../theme/theme';
 import { CircularSpinner } from '../components/CircularSpinner';
 import { SnackBarHost } from '../components/SnackBarHost';
-import { LoginEntryPage } from '../pages/LoginEntryPage';
+import { LoginEntryPage } from '../pages/sign_in/LoginEntryPage';
 import { MainPage } from '../pages/MainPage';
 import { logLine } from '../utils/log';
 import { PrivacyConsentDialog } from './PrivacyConsentDialog';
@@ -17,6 +18,15 @@ import './app.css';
 
 const mainPage = <MainPage />;
 const loginEntryPage = <LoginEntryPage />;
+
+/**
+ * What the gate puts in place of the whole stack when a page signs in or loses the session: the pages
+ * of both sides are known here only, so neither side imports the other.
+ */
+export const sessionRootPages: SessionRootPages = {
+  signedIn: () => <MainPage />,
+  signedOut: () => <LoginEntryPage />,
+};
 
 /** The gate: asks once for consent, then shows the main page or the sign-in entry page. */
 const _AuthGate = function AuthGate(): ReactNode {
@@ -85,7 +95,9 @@ export function MyApp({ auth }: { auth: AuthProvider }): ReactNode {
       <ScreenSizeScaler>
         <div className="app-frame" lang="en-US" style={themeVariables(theme) as CSSProperties}>
           <SnackBarHost>
-            <Navigator stack={stack} home={home} />
+            <SessionRootsScope pages={sessionRootPages}>
+              <Navigator stack={stack} home={home} />
+            </SessionRootsScope>
           </SnackBarHost>
         </div>
       </ScreenSizeScaler>

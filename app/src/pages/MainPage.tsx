@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAuth } from '../providers/AuthContext';
-import { useNavigator } from '../navigation/Navigator';
+import { useSessionRoots } from '../navigation/SessionRoots';
 import { ActivityIndicator } from '../components/ActivityIndicator';
 import { InkWell } from '../components/InkWell';
 import { MaterialIcon, type IconName } from '../components/MaterialIcon';
 import { refreshUserInfoSoon } from '../components/refreshUserInfoSoon';
 import { logLine } from '../utils/log';
-import { LoginEntryPage } from './LoginEntryPage';
 import { WeekPlanPage } from './week_plan';
 import './MainPage.css';
 
@@ -40,7 +39,7 @@ function _emptyTab(name: string): ReactNode {
 /** The signed-in shell: the tab shown above the bottom bar. It hands over to the sign-in entry page once the session is lost. */
 export function MainPage(): ReactNode {
   const auth = useAuth();
-  const navigator = useNavigator();
+  const roots = useSessionRoots();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const sessionHandled = useRef(false);
   const mounted = useRef(true);
@@ -66,7 +65,7 @@ export function MainPage(): ReactNode {
         ._clearSession()
         .catch((error: unknown) => logLine(`[MainPage] clearing the session failed: ${String(error)}`))
         .then(() => {
-          if (mounted.current) navigator.replaceAll(<LoginEntryPage />);
+          if (mounted.current) roots.showSignedOut();
         });
     });
     return () => cancelAnimationFrame(frame);

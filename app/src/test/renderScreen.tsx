@@ -6,11 +6,13 @@ import { ServiceClient } from '../api/ServiceClient';
 import { UserApi } from '../api/UserApi';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorStack } from '../navigation/NavigatorStack';
+import { SessionRootsScope } from '../navigation/SessionRoots';
 import { StorageService } from '../platform/StorageService';
 import { AuthProvider } from '../providers/AuthProvider';
 import { AuthScope } from '../providers/AuthContext';
 import { SnackBarHost } from '../components/SnackBarHost';
 import { buildAppTheme, themeVariables } from '../theme/theme';
+import { sessionRootPages } from '../app/MyApp';
 import '../app/app.css';
 
 export async function renderScreen(home: ReactNode): Promise<{
@@ -26,7 +28,9 @@ export async function renderScreen(home: ReactNode): Promise<{
     <AuthScope auth={auth}>
       <div className="app-frame" style={{ ...themeVariables(buildAppTheme()), height: '844px' }}>
         <SnackBarHost>
-          <Navigator stack={stack} home={home} />
+          <SessionRootsScope pages={sessionRootPages}>
+            <Navigator stack={stack} home={home} />
+          </SessionRootsScope>
         </SnackBarHost>
       </div>
     </AuthScope>,

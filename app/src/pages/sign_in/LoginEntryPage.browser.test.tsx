@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { resetStores, useTestService } from '../test/browserService';
-import { renderScreen, until } from '../test/renderScreen';
+import { resetStores, useTestService } from '../../test/browserService';
+import { renderScreen, until } from '../../test/renderScreen';
 import { LoginEntryPage } from './LoginEntryPage';
 
 beforeEach(async () => {

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useAuth } from '../providers/AuthContext';
-import { useNavigator, useRoute } from '../navigation/Navigator';
-import { FallbackImage } from '../components/FallbackImage';
-import { LoadingOverlay } from '../components/LoadingOverlay';
-import { MaterialIcon, type IconName } from '../components/MaterialIcon';
-import { easeOut } from '../utils/curves';
+import { useAuth } from '../../providers/AuthContext';
+import { useNavigator, useRoute } from '../../navigation/Navigator';
+import { FallbackImage } from '../../components/FallbackImage';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { MaterialIcon, type IconName } from '../../components/MaterialIcon';
+import { easeOut } from '../../utils/curves';
 import { LoginEmailPage } from './LoginEmailPage';
 import { LoginSmsPage } from './LoginSmsPage';
 import './LoginEntryPage.css';

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AuthProvider } from '../providers/AuthProvider';
-import { useAuth } from '../providers/AuthContext';
-import { useNavigator, useRoute } from '../navigation/Navigator';
-import { BackChevron } from '../components/BackChevron';
-import { CustomToast } from '../components/CustomToast';
-import { FallbackImage } from '../components/FallbackImage';
-import { LoadingOverlay } from '../components/LoadingOverlay';
-import { MaterialIcon } from '../components/MaterialIcon';
-import { useSnackBarMessenger } from '../components/SnackBarHost';
-import { MainPage } from './MainPage';
-import { useCountdown } from './useCountdown';
+import type { AuthProvider } from '../../providers/AuthProvider';
+import { useAuth } from '../../providers/AuthContext';
+import { useRoute } from '../../navigation/Navigator';
+import { useSessionRoots } from '../../navigation/SessionRoots';
+import { BackChevron } from '../../components/BackChevron';
+import { CustomToast } from '../../components/CustomToast';
+import { FallbackImage } from '../../components/FallbackImage';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { MaterialIcon } from '../../components/MaterialIcon';
+import { useSnackBarMessenger } from '../../components/SnackBarHost';
+import { useCountdown } from '../../components/useCountdown';
 import './CodeSignInPage.css';
 
 const HEADER_IMAGE = import.meta.env.BASE_URL + 'assets/images/login/loginimg1.png';
@@ -34,7 +34,7 @@ export interface CodeSignInVariant {
  */
 export function CodeSignInPage({ variant }: { variant: CodeSignInVariant }): ReactNode {
   const auth = useAuth();
-  const navigator = useNavigator();
+  const roots = useSessionRoots();
   const route = useRoute();
   const messenger = useSnackBarMessenger();
   const [account, setAccount] = useState('');
@@ -56,7 +56,7 @@ export function CodeSignInPage({ variant }: { variant: CodeSignInVariant }): Rea
   const _login = async () => {
     await variant.signIn(auth, account.trim(), code.trim());
     if (!mounted.current) return;
-    if (auth.authed) navigator.replaceAll(<MainPage />);
+    if (auth.authed) roots.showSignedIn();
     else if (auth.errorMessage !== null) CustomToast.show(messenger, auth.errorMessage);
   };
 

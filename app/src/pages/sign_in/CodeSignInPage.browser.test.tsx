@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderHook } from 'vitest-browser-react';
-import { resetStores, useTestService } from '../test/browserService';
-import { renderScreen, until } from '../test/renderScreen';
+import { resetStores, useTestService } from '../../test/browserService';
+import { renderScreen, until } from '../../test/renderScreen';
 import { LoginEmailPage } from './LoginEmailPage';
-import { useCountdown } from './useCountdown';
+import { useCountdown } from '../../components/useCountdown';
 
 beforeEach(async () => {
   useTestService();

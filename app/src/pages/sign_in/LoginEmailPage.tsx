@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AuthProvider } from '../providers/AuthProvider';
+import type { AuthProvider } from '../../providers/AuthProvider';
 import { CodeSignInPage, type CodeSignInVariant } from './CodeSignInPage';
 
 const _sendCode = (auth: AuthProvider, email: string) => auth.sendSms('login_email', undefined, email);

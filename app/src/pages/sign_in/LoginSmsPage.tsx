@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AuthProvider } from '../providers/AuthProvider';
+import type { AuthProvider } from '../../providers/AuthProvider';
 import { CodeSignInPage, type CodeSignInVariant } from './CodeSignInPage';
 
 const _sendSms = (auth: AuthProvider, phone: string) => auth.sendSms('login', phone);
