@@ -39,7 +39,8 @@ export default tseslint.config(
   },
   {
     files: ['app/src/pages/**/*.{ts,tsx}'],
-    ignores: ['app/src/pages/sign_in/**'],
+    // Tests may look at both sides at once.
+    ignores: ['app/src/pages/sign_in/**', 'app/src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

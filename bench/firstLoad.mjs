@@ -1,16 +1,17 @@
-// The JavaScript a phone loads before the sign-in entry page shows: the app is built, served as files,
-// and opened in Chromium at 390 x 844 with consent already given; every script fetched until the page
-// shows is counted, gzip -9. Also lists any heavy package (Ionic, the rich-text editor, drag and drop)
-// among the modules of those scripts, which the first screen must not need.
-import { readFileSync, existsSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+// The JavaScript a phone loads before the sign-in entry page shows: the app is built, served by the local
+// service, and opened in Chromium at 390 x 844 with consent already given; every script fetched until the
+// page shows is counted, gzip -9, and by the bytes the browser took off the wire for it (its transfer
+// size: compression and headers included), on a first visit and on a second one in the same browser.
+// Also lists any heavy package (Ionic, the rich-text editor) among the modules of those scripts, which
+// the first screen must not need.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { repoRoot } from '../scripts/ensure.mjs';
-import { recordResults } from './support/benchService.ts';
+import { recordResults, startBenchService } from './support/benchService.ts';
 
 const dist = join(repoRoot, 'app', 'dist');
 const HEAVY = /node_modules\/(@ionic|@stencil|ionicons|quill|parchment)\//;
@@ -23,19 +24,32 @@ for (const output of [outputs].flat()) {
     if (item.type === 'chunk') modulesOf.set(item.fileName, item.moduleIds);
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
-const server = createServer((request, response) => {
-  const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-  let file = normalize(join(dist, path));
-  if (!file.startsWith(dist + sep) || !existsSync(file) || path === '/') file = join(dist, 'index.html');
-  response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  response.end(readFileSync(file));
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const origin = `http://127.0.0.1:${server.address().port}`;
-
+const service = await startBenchService({ appDist: dist });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const scripts = [];
+
+/** Opens the app in a new tab and waits for the entry page; answers the scripts it had fetched by then. */
+async function visit(context) {
+  const page = await context.newPage();
+  const requested = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') requested.push(new URL(request.url()).pathname.slice(1));
+  });
+  await page.goto(service.origin);
+  await page.getByRole('heading', { name: 'Velmora' }).waitFor();
+  const scripts = [...requested];
+  // What the browser took off the wire: 0 for a script from its cache, the headers for a 304.
+  const transferred = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({ file: new URL(entry.name).pathname.slice(1), transferSize: entry.transferSize })),
+  );
+  await page.close();
+  return { scripts, transferred };
+}
+
+let first;
+let second;
 try {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -43,16 +57,14 @@ try {
     hasTouch: true,
   });
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_agreed', 'true'));
-  const page = await context.newPage();
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.slice(1));
-  });
-  await page.goto(origin);
-  await page.getByRole('heading', { name: 'Velmora' }).waitFor();
+  first = await visit(context);
+  second = await visit(context);
 } finally {
   await browser.close();
-  server.close();
+  await service.stop();
 }
+const scripts = first.scripts;
+const wireBytes = (transferred) => transferred.reduce((sum, entry) => sum + entry.transferSize, 0);
 
 const files = scripts.map((name) => {
   const bytes = readFileSync(join(dist, name));
@@ -65,6 +77,9 @@ const firstLoad = {
   gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0),
   heavyPackages: [...new Set(files.flatMap((f) => f.heavy))],
   files: files.map(({ file, bytes, gzipBytes }) => ({ file, bytes, gzipBytes })),
+  transferBytes: wireBytes(first.transferred),
+  secondVisitTransferBytes: wireBytes(second.transferred),
+  secondVisitScripts: second.transferred.length,
 };
 
 for (const f of files) console.log(`  ${f.file}: ${f.bytes} B, ${f.gzipBytes} B gzip -9`);
@@ -73,5 +88,11 @@ console.log(
     ` (${(firstLoad.bytes / 1024).toFixed(1)} KB raw); heavy packages: ${firstLoad.heavyPackages.join(', ') || 'none'}`,
 );
 
+console.log(
+  `scripts off the wire: ${(firstLoad.transferBytes / 1024).toFixed(1)} KB on a first visit, ` +
+    `${firstLoad.secondVisitTransferBytes} B on a second (${firstLoad.secondVisitScripts} script(s), goal: 0 B)`,
+);
+
 recordResults('firstLoad', firstLoad);
-if (firstLoad.heavyPackages.length > 0) process.exitCode = 1;
+// A second visit must take every script from the cache.
+if (firstLoad.heavyPackages.length > 0 || firstLoad.secondVisitTransferBytes > 0) process.exitCode = 1;

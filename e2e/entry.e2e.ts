@@ -51,3 +51,41 @@ test('the entry page opens either sign-in page, and back returns to it', async (
     await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
   }
 });
+
+test('the app has its own icon: the page names it and the service sends it', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  await openEntryPage(page);
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  for (const path of [href ?? '', '/favicon.ico']) {
+    const icon = await page.request.get(path);
+    expect(icon.status(), path).toBe(200);
+    expect(icon.headers()['content-type'], path).toMatch(/^image\//);
+  }
+  expect(failed).toEqual([]);
+});
+
+/** The families Chromium drew a node's text with. */
+async function fontsOf(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts.map((font) => font.familyName);
+}
+
+test('Latin letters and Chinese are drawn in one typeface', async ({ page }) => {
+  await openEntryPage(page);
+  const family = await fontsOf(page, '.login-entry__slogan');
+  expect(family).toHaveLength(1);
+  expect(await fontsOf(page, '.login-entry__title')).toEqual(family);
+  await page.getByRole('button', { name: '邮箱登录' }).tap();
+  await page.getByPlaceholder('请输入邮箱地址').fill('mia2024@example.com');
+  expect(await fontsOf(page, '#login-email-account')).toEqual(family);
+  expect(await fontsOf(page, '.code-sign-in__submit')).toEqual(family);
+});

@@ -198,6 +198,58 @@ test('swiping pages through the weeks; the back button returns to this week', as
   await expect(currentBoard(page).getByRole('button', { name: '返回本周' })).toHaveCount(0);
 });
 
+test('a chosen goal deleted elsewhere leaves the week on screen; a week that failed loads when shown again', async ({
+  page,
+  baseURL,
+}) => {
+  let goalId = 0;
+  const seed = await signedIn(page, baseURL, async ({ service, session, day }) => {
+    goalId = await service.addGoal(session, 'Gone', '#ABD7FA');
+    await service.addPlan(session, 'Tea', day(2));
+    await service.addPlan(session, 'Mine', '', { goalId });
+    await service.addPlan(session, 'Someday', '');
+  });
+  const pill = cell(page, '').locator('.goal-filter-pill');
+  const choose = async (name: string) => {
+    await pill.tap();
+    await page.getByRole('dialog', { name: '选择当前清单' }).getByRole('button', { name }).tap();
+  };
+  await choose('Gone');
+  await expect(rowTitles(cell(page, ''))).toHaveText(['Mine']);
+
+  // The goal goes on another device; the bucket request is refused from now on.
+  await seed.service.call('/goals/del', { goal_id: goalId }, seed.session);
+  await page.reload();
+  await expect(rowTitles(cell(page, seed.day(2)))).toHaveText(['Tea']);
+  await expect(pill).toHaveText('Gone');
+  await expect(rowTitles(cell(page, ''))).toHaveCount(0);
+  await choose('未排期');
+  await expect(rowTitles(cell(page, ''))).toHaveText(['Mine', 'Someday']);
+  await expect(rowTitles(cell(page, seed.day(2)))).toHaveText(['Tea']);
+
+  // The first request for this week's days answers 500: the days stay empty, the bucket does not.
+  let refused = 0;
+  await page.route('**/todos/query_by_week**', async (route) => {
+    const body = route.request().postDataJSON() as { start_date?: string };
+    if (refused === 0 && body.start_date === seed.day(0)) {
+      refused++;
+      await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务器错误"}' });
+    } else {
+      await route.continue();
+    }
+  });
+  await page.reload();
+  await expect(rowTitles(cell(page, ''))).toHaveText(['Mine', 'Someday']);
+  await expect(cell(page, seed.day(2))).toBeVisible();
+  await expect(rowTitles(cell(page, seed.day(2)))).toHaveCount(0);
+  expect(refused).toBe(1);
+
+  await swipe(page, { x: 330, y: 500 }, { x: 40, y: 500 });
+  await expect(cell(page, seed.day(7))).toBeVisible();
+  await swipe(page, { x: 40, y: 500 }, { x: 330, y: 500 });
+  await expect(rowTitles(cell(page, seed.day(2)))).toHaveText(['Tea']);
+});
+
 test.describe('at 900 px wide', () => {
   test.use({ viewport: { width: 900, height: 700 } });
 

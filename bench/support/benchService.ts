@@ -19,17 +19,19 @@ export interface BenchService {
 
 /**
  * Builds the app into a folder of its own (signed with the key of a fresh data folder) and starts the
- * local service on a free port serving it.
+ * local service on a free port serving it. Given `appDist`, it serves that build instead (its requests are
+ * then signed with another key: for pages that send none).
  */
-export async function startBenchService(): Promise<BenchService> {
+export async function startBenchService({ appDist }: { appDist?: string } = {}): Promise<BenchService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const dist = mkdtempSync(join(tmpdir(), 'velmora-bench-dist-'));
+  const dist = appDist ?? mkdtempSync(join(tmpdir(), 'velmora-bench-dist-'));
   const env = { ...process.env, DATA_DIR: dataDir };
-  execFileSync('npx', ['vite', 'build', 'app', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: repoRoot,
-    env,
-    stdio: 'inherit',
-  });
+  if (!appDist)
+    execFileSync('npx', ['vite', 'build', 'app', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: repoRoot,
+      env,
+      stdio: 'inherit',
+    });
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
@@ -58,7 +60,7 @@ export async function startBenchService(): Promise<BenchService> {
         await exited;
       }
       rmSync(dataDir, { recursive: true, force: true });
-      rmSync(dist, { recursive: true, force: true });
+      if (!appDist) rmSync(dist, { recursive: true, force: true });
     },
   };
 }

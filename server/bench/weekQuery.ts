@@ -1,10 +1,14 @@
 // Throughput of the week query for a heavy user (2,000 plan items, 200 of them daily for a year) against the
-// trivial /user/info, on one server in one run. The load comes from worker threads so that the clients'
-// own work does not bound the figures. Prints them and merges them into bench/results.json under "server".
+// trivial /user/info, on one server in one run; and for a lighter user (40 daily plan items, a week of about
+// 100 KB) against the same answer's bytes served as a file by the same service, as the board reads it again
+// and again from the answer cache. The load comes from worker threads so that the clients' own work does
+// not bound the figures. Prints them and merges them into bench/results.json under "server".
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { recordResults, repoRoot } from '../../bench/support/benchService';
 import { signBody } from '../src/auth';
@@ -23,12 +27,15 @@ const WORKER_BOOT = `import { register } from ${JSON.stringify(import.meta.resol
 register();
 await import(${JSON.stringify(import.meta.url)});`;
 
-type Scenario = 'info' | 'board' | 'fresh';
+type Scenario = 'info' | 'board' | 'fresh' | 'cachedWeek' | 'file';
 
 interface Job {
   url: string;
   token: string;
   uid: string;
+  /** For 'cachedWeek' and 'file': the one week asked for, and the file holding its answer. */
+  week?: object;
+  filePath?: string;
   scenario: Scenario;
   seconds: number;
   offset: number;
@@ -69,8 +76,13 @@ async function runJob(job: Job): Promise<Sample> {
   // asks for another week every time, so each answer is built anew, as after any change.
   const weeks = job.scenario === 'board' ? 5 : 40;
   let week = job.offset;
-  const request = () => {
+  const request = async () => {
     if (job.scenario === 'info') return post('/user/info');
+    if (job.scenario === 'cachedWeek') return post('/todos/query_by_week', job.week);
+    if (job.scenario === 'file') {
+      const response = await fetch(job.url + job.filePath, { headers: { 'Accept-Encoding': 'gzip' } });
+      return { status: response.status, body: await response.arrayBuffer() };
+    }
     const first = 7 * (4 + (week++ % weeks));
     return post('/todos/query_by_week', {
       start_date: dayOfYear(first),
@@ -124,9 +136,16 @@ async function measure(base: Omit<Job, 'scenario' | 'offset'>, scenario: Scenari
   };
 }
 
-async function startServer(dataDir: string): Promise<{ url: string; stop: () => void }> {
+async function startServer(dataDir: string, appDist: string): Promise<{ url: string; stop: () => void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SIGNING_KEY: KEY, APP_DIST: '' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SIGNING_KEY: KEY,
+      APP_DIST: appDist,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -148,12 +167,16 @@ async function data(post: ReturnType<typeof signedPost>, path: string, body: obj
   return (JSON.parse(text) as { data: Record<string, unknown> }).data;
 }
 
-async function signIn(url: string, dataDir: string): Promise<{ token: string; uid: string }> {
+async function signIn(
+  url: string,
+  dataDir: string,
+  phone = '13000000000',
+): Promise<{ token: string; uid: string }> {
   const post = signedPost(url, '', '');
-  await data(post, '/user/send_sms', { phone: '13000000000', action: 'login' });
+  await data(post, '/user/send_sms', { phone, action: 'login' });
   const lines = readFileSync(join(dataDir, OUTBOX_FILE), 'utf8').trim().split('\n');
   const code = (JSON.parse(lines.at(-1) ?? '{}') as { code: string }).code;
-  const session = await data(post, '/user/login_sms', { phone: '13000000000', code });
+  const session = await data(post, '/user/login_sms', { phone, code });
   return { token: String(session.token), uid: String(session.uid) };
 }
 
@@ -192,9 +215,65 @@ async function seed(post: ReturnType<typeof signedPost>): Promise<void> {
     await Promise.all(bodies.slice(i, i + 8).map((body) => data(post, '/todos/add', body)));
 }
 
+const LIGHT_DAILY = 40;
+
+/** The answer's bytes as they came (gzipped when the service compressed them), and the headers. */
+function rawPost(url: string, path: string, token: string, uid: string, body: object) {
+  const text = JSON.stringify(body);
+  const stime = String(Date.now());
+  return new Promise<{ body: Buffer; encoding: string | undefined }>((resolve, reject) => {
+    const request = httpRequest(
+      `${url}/velmora/api${path}?stime=${stime}&uid=${uid}`,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'Accept-Encoding': 'gzip',
+          'X-HMAC': signBody(KEY, text, stime),
+          'Access-Token': token,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const encoding = response.headers['content-encoding'];
+          resolve({ body: Buffer.concat(chunks), encoding });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
+}
+
+/**
+ * A user with 40 daily plan items and the week the board shows; the answer, as it goes out, is written to
+ * the served folder beside its plain form, so the file request gets the very same bytes.
+ */
+async function lightWeek(url: string, dataDir: string, appDist: string) {
+  const session = await signIn(url, dataDir, '13000000001');
+  const post = signedPost(url, session.token, session.uid);
+  for (let i = 0; i < LIGHT_DAILY; i++)
+    await data(post, '/todos/add', {
+      title: `每天的计划${i}：早上七点读书三十分钟，跑步五公里，晚上写下当天的复盘与明天的安排，周末去公园散步并整理房间`,
+      start_date: '2026-01-01',
+      end_date: '2026-12-31',
+      recurrency_type: 1,
+      recurrence_config: '{}',
+    });
+  const week = { start_date: dayOfYear(70), end_date: dayOfYear(76), c_date: '2026', week_num: 11 };
+  const answer = await rawPost(url, '/todos/query_by_week', session.token, session.uid, week);
+  if (answer.encoding !== 'gzip') throw new Error('the week answer was not compressed');
+  writeFileSync(join(appDist, 'week.json'), gunzipSync(answer.body));
+  writeFileSync(join(appDist, 'week.json.gz'), answer.body);
+  return { session, week, answerKb: Math.round(gunzipSync(answer.body).length / 102.4) / 10 };
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const server = await startServer(dataDir);
+  const appDist = mkdtempSync(join(tmpdir(), 'velmora-bench-files-'));
+  const server = await startServer(dataDir, appDist);
   try {
     const session = await signIn(server.url, dataDir);
     const seeding = performance.now();
@@ -205,8 +284,13 @@ async function main(): Promise<void> {
     const info = await measure(base, 'info');
     const board = await measure(base, 'board');
     const fresh = await measure(base, 'fresh');
-    const ratio = (figures: { per_second: number }) =>
-      Math.round((figures.per_second / info.per_second) * 100) / 100;
+    const ratio = (figures: { per_second: number }, to = info) =>
+      Math.round((figures.per_second / to.per_second) * 100) / 100;
+    const light = await lightWeek(server.url, dataDir, appDist);
+    const lightBase = { url: server.url, ...light.session, seconds: SECONDS, week: light.week };
+    await measure({ ...lightBase, seconds: 1 }, 'cachedWeek');
+    const cachedWeek = await measure(lightBase, 'cachedWeek');
+    const file = await measure({ ...lightBase, filePath: '/week.json' }, 'file');
     const results = {
       setup: {
         plan_items: ITEMS,
@@ -221,6 +305,10 @@ async function main(): Promise<void> {
       query_by_week_fresh: fresh,
       ratio_board_weeks_to_info: ratio(board),
       ratio_fresh_to_info: ratio(fresh),
+      light_user: { daily_plan_items: LIGHT_DAILY, week_answer_kb: light.answerKb },
+      query_by_week_cached: cachedWeek,
+      same_bytes_as_file: file,
+      ratio_cached_week_to_file: ratio(cachedWeek, file),
     };
     console.log(JSON.stringify(results, null, 2));
     recordResults('server', results);
@@ -228,6 +316,7 @@ async function main(): Promise<void> {
   } finally {
     server.stop();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(appDist, { recursive: true, force: true });
   }
 }
 

@@ -66,6 +66,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ossRoutes(router);
   });
   await uploadRoutes(app, context);
-  pageRoutes(app, settings.appDist);
+  await pageRoutes(app, settings.appDist);
   return app;
 }

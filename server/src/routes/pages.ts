@@ -1,6 +1,7 @@
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFile, realpath, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { notFound } from '../errors';
 
 const page = (title: string, paragraphs: string[]): string =>
@@ -37,27 +38,43 @@ const PRIVACY_POLICY = page('Velmora 隐私政策', [
   '五、变更：本政策如有变更，我们会在应用内告知。',
 ]);
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
+/** Cache header of the files the build names by their content: a new build gives new names. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Paths of the service itself: a miss under them stays a miss and never becomes the app's page. */
+const SERVICE_PATHS = ['/velmora/', '/htmls/', '/oss/', '/uploads/', '/assets/'];
+
+interface ManifestEntry {
+  file?: unknown;
+  css?: unknown;
+  assets?: unknown;
+}
+
+/** The files of the build whose names carry their content's hash, as its manifest lists them. */
+async function hashedFiles(root: string): Promise<Set<string>> {
+  const names = new Set<string>();
+  let manifest: Record<string, ManifestEntry>;
+  try {
+    manifest = JSON.parse(await readFile(join(root, '.vite', 'manifest.json'), 'utf8')) as Record<
+      string,
+      ManifestEntry
+    >;
+  } catch {
+    // Without a manifest nothing is taken for immutable: every file is revalidated.
+    return names;
+  }
+  for (const entry of Object.values(manifest)) {
+    for (const name of [entry.file, entry.css, entry.assets].flat())
+      if (typeof name === 'string') names.add(name);
+  }
+  return names;
+}
+
+/** A path the app's own page answers (a deep link into the app): no file extension, not the service's. */
+function isAppPath(urlPath: string): boolean {
+  if (SERVICE_PATHS.some((prefix) => urlPath.startsWith(prefix))) return false;
+  return !(urlPath.split('/').at(-1) ?? '').includes('.');
+}
 
 /** The file under `root` that `urlPath` names, or null; nothing outside `root` is ever returned. */
 export async function resolveStaticFile(root: string, urlPath: string): Promise<string | null> {
@@ -85,21 +102,39 @@ function sendHtml(reply: FastifyReply, html: string): FastifyReply {
   return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
 }
 
-/** The agreement pages and, when built, the app itself, so that one origin serves everything. */
-export function pageRoutes(app: FastifyInstance, appDist: string | null): void {
+/**
+ * The agreement pages and, when built, the app itself, so that one origin serves everything. The app's files
+ * go out as a production static server sends them: the build's brotli or gzip copy when the client takes
+ * it, with ETag and Last-Modified for a 304 on the next visit; hashed files are cached for good, the pages
+ * and the files under fixed names are revalidated each time.
+ */
+export async function pageRoutes(app: FastifyInstance, appDist: string | null): Promise<void> {
   app.get('/htmls/velmora/user_zh.html', (_request, reply) => sendHtml(reply, USER_AGREEMENT));
   app.get('/htmls/velmora/private_zh.html', (_request, reply) => sendHtml(reply, PRIVACY_POLICY));
   if (appDist === null) return;
+  const hashed = await hashedFiles(appDist);
+  await app.register(fastifyStatic, {
+    root: appDist,
+    // Our own route below picks the file; the plugin sends it.
+    serve: false,
+    preCompressed: true,
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+  });
   app.get('/*', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     const file = await resolveStaticFile(appDist, path);
-    if (file === null) throw notFound('页面不存在');
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    let name: string;
+    if (file !== null)
+      name = relative(await realpath(appDist), file)
+        .split(sep)
+        .join('/');
+    else if (isAppPath(path)) name = 'index.html';
+    else throw notFound('页面不存在');
     return reply
-      .type(type)
-      .header('Cache-Control', cache)
+      .header('Cache-Control', hashed.has(name) ? IMMUTABLE : 'no-cache')
       .header('X-Content-Type-Options', 'nosniff')
-      .send(await readFile(file));
+      .sendFile(name);
   });
 }

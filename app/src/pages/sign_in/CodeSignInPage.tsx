@@ -97,7 +97,11 @@ export function CodeSignInPage({ variant }: { variant: CodeSignInVariant }): Rea
               onChange={(event) => setAccount(event.target.value)}
             />
             {countdown < 1 ? (
-              <button type="button" className="code-sign-in__code-link" onClick={() => void requestCode()}>
+              <button
+                type="button"
+                className="code-sign-in__code-link touch-target"
+                onClick={() => void requestCode()}
+              >
                 获取验证码
               </button>
             ) : (

@@ -9,7 +9,7 @@ export function pillText(text: string): string {
 /** The bucket's tag: the chosen goal (or "未排期"), opening the goal filter. */
 export function _GoalFilterPill({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" className="goal-filter-pill" onClick={onTap}>
+    <button type="button" className="goal-filter-pill touch-target" onClick={onTap}>
       <span className="goal-filter-pill__text">{pillText(text)}</span>
       <MaterialIcon name="expandMore" size={14} color="#666666" />
     </button>

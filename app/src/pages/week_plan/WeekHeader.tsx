@@ -20,7 +20,12 @@ export function _WeekHeader({
 }): ReactNode {
   return (
     <div className="week-header">
-      <button type="button" className="week-header__icon" aria-label="菜单" onClick={actions.openDrawer}>
+      <button
+        type="button"
+        className="week-header__icon touch-target"
+        aria-label="菜单"
+        onClick={actions.openDrawer}
+      >
         <MaterialIcon name="menu" size={24} color="#222222" />
       </button>
       <span className="week-header__title">第{weekOfYear(weekStart)}周</span>
@@ -28,7 +33,7 @@ export function _WeekHeader({
       {showBack && (
         <button
           type="button"
-          className="week-header__back"
+          className="week-header__back touch-target"
           aria-label="返回本周"
           onClick={actions.returnToCurrentWeek}
         >
@@ -38,14 +43,19 @@ export function _WeekHeader({
       <span className="week-header__spacer" />
       <button
         type="button"
-        className="week-header__icon"
+        className="week-header__icon touch-target"
         aria-label="隐藏已完成"
         aria-pressed={hideCompleted}
         onClick={actions.toggleHideCompleted}
       >
         <img src={image(hideCompleted ? 'hide.png' : 'eye.png')} width={18} height={18} alt="" />
       </button>
-      <button type="button" className="week-header__icon" aria-label="笔记" onClick={actions.openDiary}>
+      <button
+        type="button"
+        className="week-header__icon touch-target"
+        aria-label="笔记"
+        onClick={actions.openDiary}
+      >
         <img src={image('notes.png')} width={18} height={18} alt="" />
       </button>
     </div>

@@ -281,12 +281,76 @@ describe('loading the board', () => {
     const fallback = offline._weekCache.get(5000);
     expect(fallback?.dayPlans.map((cell) => cell.items.length)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
     expect(fallback?.dayPlans[0]?.items).toBe(offline._unscheduledItems);
+    expect(offline._hasLoadedWeek(5000)).toBe(false);
     offline.dispose();
 
     b.state._http.defaults.baseURL = 'http://127.0.0.1:9/velmora/api';
     await b.state._loadWeek(5000);
     expect(current(b.state)).toBe(week);
     expect(titles(week.dayPlans[1]?.items)).toEqual(['Tea']);
+  });
+
+  test('the week and the bucket fail apart; a week that failed is asked for again when shown', async () => {
+    const goal = await seed.goals.add('Gone soon', '#ABD7FA', undefined, formatDate(new Date()));
+    await addOneOff(seed, 'Tea', formatDate(weekStart));
+    await addOneOff(seed, 'Someday', '');
+    await addOneOff(seed, 'Next', formatDate(addDays(weekStart, 7)));
+    // The chosen goal is deleted elsewhere: the bucket request is refused with 404.
+    await preferences.setInt('week_plan_selected_goal_id', Number(goal.id));
+    await preferences.setString('week_plan_selected_goal_title', 'Gone soon');
+    await seed.goals.delete(Number(goal.id));
+    // The first request for next week's days is refused once.
+    const nextStart = formatDate(addDays(weekStart, 7));
+    let refuseNext = true;
+    b.state._http.interceptors.request.use((config) => {
+      const body = config.data as Record<string, unknown> | undefined;
+      if (refuseNext && config.url === '/todos/query_by_week' && body?.start_date === nextStart) {
+        refuseNext = false;
+        throw new Error('refused once');
+      }
+      return config;
+    });
+
+    b.state.start();
+    await b.settle();
+    expect(titles(current(b.state).dayPlans[1]?.items)).toEqual(['Tea']);
+    expect(current(b.state).dayPlans[0]?.items).toEqual([]);
+    expect([b.state._selectedGoalId, b.state._selectedGoalTitle]).toEqual([Number(goal.id), 'Gone soon']);
+    // Next week failed as a neighbour and stays unloaded; paging there loads it in full.
+    expect(b.state._hasLoadedWeek(5001)).toBe(false);
+    b.state._onPageChanged(5001);
+    await b.settle();
+    expect(titles(current(b.state).dayPlans[1]?.items)).toEqual(['Next']);
+
+    // The none row brings the whole bucket back; the days stay.
+    b.state._onPageChanged(5000);
+    b.state._showGoalFilterSheet();
+    b.pickers.at(-1)?.onSelected(null, '');
+    await b.settle();
+    expect(titles(current(b.state).dayPlans[0]?.items)).toEqual(['Someday']);
+    expect(titles(current(b.state).dayPlans[1]?.items)).toEqual(['Tea']);
+  });
+
+  test('a refused week keeps the bucket that came with it, and loads on its next showing', async () => {
+    await addOneOff(seed, 'Tea', formatDate(weekStart));
+    await addOneOff(seed, 'Someday', '');
+    let refuse = true;
+    b.state._http.interceptors.request.use((config) => {
+      if (refuse && config.url === '/todos/query_by_week') throw new Error('refused');
+      return config;
+    });
+    b.state.start();
+    await b.settle();
+    expect(current(b.state).dayPlans.map((cell) => titles(cell.items))).toEqual([
+      ['Someday'],
+      ...Array<string[]>(7).fill([]),
+    ]);
+    refuse = false;
+    b.state._onPageChanged(4999);
+    b.state._onPageChanged(5000);
+    await b.settle();
+    expect(titles(current(b.state).dayPlans[1]?.items)).toEqual(['Tea']);
+    expect(titles(current(b.state).dayPlans[0]?.items)).toEqual(['Someday']);
   });
 
   test('paging: the new page is loaded only when not primed, then its neighbours are primed', async () => {

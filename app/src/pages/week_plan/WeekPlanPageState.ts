@@ -193,6 +193,8 @@ export class _WeekPlanPageState extends Observable {
    * change forgets them first, since an answer that left before the change would undo it on screen.
    */
   private readonly _running = new Map<string, Promise<unknown>>();
+  /** The stand-ins for weeks whose load failed: shown, but loaded again when shown next. */
+  private readonly _fallbackWeeks = new WeakSet<_WeekViewModel>();
 
   constructor(options: WeekPlanPageStateOptions = {}) {
     super();
@@ -255,7 +257,7 @@ export class _WeekPlanPageState extends Observable {
 
   private async _didChangeDependencies(): Promise<void> {
     await this._loadSettings();
-    if (this._mounted && !this._weekCache.has(this._currentPage)) void this._loadWeek(this._currentPage);
+    if (this._mounted && !this._hasLoadedWeek(this._currentPage)) void this._loadWeek(this._currentPage);
   }
 
   // ----- settings and goals -----
@@ -358,25 +360,48 @@ export class _WeekPlanPageState extends Observable {
       .filter((item) => includeCompleted || !item.isCompleted);
   }
 
-  async _fetchWeekLoadResult(page: number, withBucket: boolean): Promise<_WeekLoadResult> {
+  /**
+   * The bucket for a week load: a refused bucket (a stored goal that is gone or foreign to this account)
+   * is an empty bucket, so that it never takes the week's own rows with it.
+   */
+  private async _fetchBucketOrEmpty(): Promise<_PlanItem[]> {
+    try {
+      return await this._fetchBucket();
+    } catch (error) {
+      logLine(`[WeekPlan] bucket load failed: ${String(error)}`);
+      return [];
+    }
+  }
+
+  _fetchWeekLoadResult(page: number, withBucket: boolean): Promise<_WeekLoadResult> {
+    return this._fetchWeek(page, withBucket ? this._fetchBucketOrEmpty() : null);
+  }
+
+  /** The week of a page with the given bucket request (none: the shared bucket as it is). */
+  private async _fetchWeek(
+    page: number,
+    bucketRequest: Promise<_PlanItem[]> | null,
+  ): Promise<_WeekLoadResult> {
     const weekStart = this.weekStartOf(page);
     const start = formatDate(weekStart);
     const end = formatDate(addDays(weekStart, 6));
     const year = String(weekStart.getFullYear());
     const week = weekOfYear(weekStart);
     const goalId = this._filterByGoal && this._selectedGoalId !== null ? this._selectedGoalId : undefined;
-    const query = this._shared(`week:${start}:${end}:${goalId ?? ''}`, () =>
+    const payload = await this._shared(`week:${start}:${end}:${goalId ?? ''}`, () =>
       this._weekPlanApi.queryByWeek(start, end, year, week, goalId),
     );
-    // Both requests go out together; the bucket is the bucket of this fetch either way.
-    const bucketRequest = withBucket ? this._fetchBucket() : null;
-    bucketRequest?.catch(() => undefined);
-    const payload = await query;
     const bucket = bucketRequest ? await bucketRequest : this._unscheduledItems;
     return {
       week: { weekStart, dayPlans: this._buildDays(weekStart, payload, bucket) },
       unscheduled: bucket,
     };
+  }
+
+  /** Whether the page holds a week that loaded (a stand-in for a failed load does not count). */
+  _hasLoadedWeek(page: number): boolean {
+    const week = this._weekCache.get(page);
+    return week !== undefined && !this._fallbackWeeks.has(week);
   }
 
   _buildDays(weekStart: Date, weekdata: WeekPayload | null, bucket: _PlanItem[]): _DayPlan[] {
@@ -415,21 +440,30 @@ export class _WeekPlanPageState extends Observable {
       this._loading = true;
       this._repaint();
     }
+    // Both requests go out together, and the bucket is shown whether or not the week comes.
+    const bucketRequest = this._fetchBucketOrEmpty();
     try {
-      const result = await this._fetchWeekLoadResult(page, true);
+      const result = await this._fetchWeek(page, bucketRequest);
       if (!this._mounted) return;
       const keep = this._includeCompletedUnassigned;
       this._unscheduledItems = result.unscheduled.filter((item) => keep || !item.isCompleted);
       this._weekCache.set(page, result.week);
       this._syncUnassignedItemsAcrossCache(page);
       if (!showLoading) this._repaint();
-    } catch {
-      // A failed load shows nothing: an uncached week gets seven empty days and the shared bucket.
-      if (!this._weekCache.has(page) && this._mounted) {
+    } catch (error) {
+      logLine(`[WeekPlan] week load failed: ${String(error)}`);
+      const bucket = await bucketRequest;
+      if (!this._mounted) return;
+      // A page without a week that loaded gets seven empty days, asked for again when shown next;
+      // a loaded week keeps its days. Either way the bucket that came is shown.
+      this._showBucketInAllWeeks(bucket);
+      if (!this._hasLoadedWeek(page)) {
         const weekStart = this.weekStartOf(page);
-        this._weekCache.set(page, { weekStart, dayPlans: this._buildFallbackDays(weekStart) });
-        if (!showLoading) this._repaint();
+        const fallback = { weekStart, dayPlans: this._buildFallbackDays(weekStart) };
+        this._fallbackWeeks.add(fallback);
+        this._weekCache.set(page, fallback);
       }
+      if (!showLoading) this._repaint();
     } finally {
       if (showLoading && this._mounted) {
         this._loading = false;
@@ -442,7 +476,7 @@ export class _WeekPlanPageState extends Observable {
     page: number,
     { forceRefresh = false }: { forceRefresh?: boolean } = {},
   ): Promise<void> {
-    if (!forceRefresh && this._weekCache.has(page)) return;
+    if (!forceRefresh && this._hasLoadedWeek(page)) return;
     try {
       const result = await this._fetchWeekLoadResult(page, false);
       if (!this._mounted) return;
@@ -461,7 +495,7 @@ export class _WeekPlanPageState extends Observable {
   _onPageChanged(page: number): void {
     this._currentPage = page;
     this._clearDropState();
-    if (!this._weekCache.has(page)) void this._loadWeek(page);
+    if (!this._hasLoadedWeek(page)) void this._loadWeek(page);
     this._primeNeighbors(page);
   }
 
@@ -471,16 +505,21 @@ export class _WeekPlanPageState extends Observable {
     }
   }
 
+  /** The shared bucket becomes `items`, in every cached week, the current one included. */
+  private _showBucketInAllWeeks(items: _PlanItem[]): void {
+    this._unscheduledItems = items;
+    for (const week of this._weekCache.values()) {
+      const cell = week.dayPlans[0];
+      if (cell) week.dayPlans[0] = { ...cell, items };
+    }
+  }
+
   async _refreshUnscheduledOnly(): Promise<void> {
     this._running.clear();
     try {
       const kept = await this._fetchBucket();
       if (!this._mounted) return;
-      this._unscheduledItems = kept;
-      for (const week of this._weekCache.values()) {
-        const cell = week.dayPlans[0];
-        if (cell) week.dayPlans[0] = { ...cell, items: kept };
-      }
+      this._showBucketInAllWeeks(kept);
       this._repaint();
     } catch (error) {
       logLine(`刷新未排期列表失败: ${String(error)}`);
