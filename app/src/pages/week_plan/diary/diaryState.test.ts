@@ -350,7 +350,7 @@ describe('writing and saving notes', () => {
     });
   });
 
-  test('a failed save keeps the edit; a failed upload keeps the text and adds no picture', async () => {
+  test('a failed save keeps the edit; a failed upload keeps the text and adds no picture; "取消" keeps the text', async () => {
     d = await signedInDiary();
     await d.open();
     await d.state._enterEditMode();
@@ -369,6 +369,14 @@ describe('writing and saving notes', () => {
       false,
       'Keep me\n',
     ]);
+
+    // "取消" keeps the typed text on the page until the note is put into the editor again.
+    d.state._exitEditMode();
+    expect([d.state._diaryEditing, d.editor.getText()]).toEqual([false, 'Keep me\n']);
+    d.state._onDiaryPageChanged(4999);
+    await d.settle();
+    d.state._onDiaryPageChanged(5000);
+    expect(d.editor.getText()).toBe('\n');
   });
 });
 
