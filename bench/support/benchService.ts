@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { freePort } from '../../scripts/freePort.mjs';
+import { RELAXED_CODE_LIMITS } from '../../server/src/settings';
 
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const RESULTS = join(repoRoot, 'bench', 'results.json');
@@ -35,7 +36,7 @@ export async function startBenchService({ appDist }: { appDist?: string } = {}):
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...env, PORT: String(port), HOST: '127.0.0.1', APP_DIST: dist },
+    env: { ...env, ...RELAXED_CODE_LIMITS, PORT: String(port), HOST: '127.0.0.1', APP_DIST: dist },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const origin = `http://127.0.0.1:${port}`;

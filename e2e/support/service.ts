@@ -28,13 +28,21 @@ export function lastCode(to: string): string {
   throw new Error(`no code was sent to ${to}`);
 }
 
+// Each call gets its own stime, as each send of the app does: the service refuses an exact repeat of a
+// signed write, and two equal writes can leave within one millisecond.
+let lastStime = 0;
+function freshStime(): string {
+  lastStime = Math.max(Date.now(), lastStime + 1);
+  return String(lastStime);
+}
+
 export class ServiceCaller {
   constructor(readonly origin: string) {}
 
   /** Posts a signed request; answers `data`, and fails on any status outside 200-299. */
   async call(path: string, body: Record<string, unknown>, session?: ServiceSession): Promise<unknown> {
     const bodyText = JSON.stringify(body);
-    const stime = String(Date.now());
+    const stime = freshStime();
     const query = new URLSearchParams({ stime, uid: session?.uid ?? '' });
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',

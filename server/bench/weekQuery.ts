@@ -1,8 +1,14 @@
-// Throughput of the week query for a heavy user (2,000 plan items, 200 of them daily for a year) against the
-// trivial /user/info, on one server in one run; and for a lighter user (40 daily plan items, a week of about
-// 100 KB) against the same answer's bytes served as a file by the same service, as the board reads it again
-// and again from the answer cache. The load comes from worker threads so that the clients' own work does
-// not bound the figures. Prints them and merges them into bench/results.json under "server".
+// The local service under load, on one server per figure set. The load comes from worker threads so that
+// the clients' own work does not bound the figures. Prints them and merges them into bench/results.json
+// under "server":
+// - throughput of the week query for a heavy user (2,000 plan items, 200 of them daily for a year) against
+//   the trivial /user/info;
+// - /user/info of another user while the heavy user asks for its largest allowed week (42 days) again and
+//   again, a different one each time so that each is built anew (goal: p99 under 50 ms);
+// - for a lighter user (40 daily plan items, a week of about 100 KB), the week against the same answer's
+//   bytes served as a file by the same service, as the board reads it again and again from the answer cache;
+// - the service's memory (RSS) after 256 users have each asked for 8 different weeks of the largest span,
+//   which the answer cache's byte bound keeps in check (goal: under 250 MB).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -11,9 +17,14 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { recordResults, repoRoot } from '../../bench/support/benchService';
-import { signBody } from '../src/auth';
+import { signBody, startSession } from '../src/auth';
+import { openDatabase, sql } from '../src/db';
 import { addDays, formatDateKey, parseDateKey } from '../src/domain/dates';
+import { RECURRENCE_DAILY, ruleOccurrences } from '../src/domain/occurrences';
 import { OUTBOX_FILE } from '../src/outbox';
+import { listingDays, replaceOccurrences } from '../src/planItems';
+import { MAX_WEEK_SPAN } from '../src/routes/todos';
+import { RELAXED_CODE_LIMITS } from '../src/settings';
 
 const KEY = 'benchkey';
 const ITEMS = 2000;
@@ -27,18 +38,29 @@ const WORKER_BOOT = `import { register } from ${JSON.stringify(import.meta.resol
 register();
 await import(${JSON.stringify(import.meta.url)});`;
 
-type Scenario = 'info' | 'board' | 'fresh' | 'cachedWeek' | 'file';
+const CACHE_USERS = 256;
+const CACHE_WEEKS = 8;
+const CACHE_DAILY = 40;
 
-interface Job {
-  url: string;
+type Scenario = 'info' | 'board' | 'fresh' | 'largest' | 'users' | 'cachedWeek' | 'file';
+
+interface Session {
   token: string;
   uid: string;
+}
+
+interface Job extends Session {
+  url: string;
   /** For 'cachedWeek' and 'file': the one week asked for, and the file holding its answer. */
   week?: object;
   filePath?: string;
   scenario: Scenario;
   seconds: number;
   offset: number;
+  /** Requests in flight at once. */
+  inFlight: number;
+  /** For "users": the accounts this thread asks for, CACHE_WEEKS weeks each, then it stops. */
+  users?: Session[];
 }
 
 interface Sample {
@@ -69,13 +91,30 @@ function signedPost(url: string, token: string, uid: string) {
   };
 }
 
-/** One load thread: requests back to back, PER_WORKER at a time, for the given seconds. */
+const weekBody = (first: number, span: number) => ({
+  start_date: dayOfYear(first),
+  end_date: dayOfYear(first + span - 1),
+  c_date: '2026',
+  week_num: 1,
+});
+
+/**
+ * One load thread: requests back to back, `inFlight` at a time, for the given seconds ("users": until each
+ * of its users has asked for its weeks).
+ */
 async function runJob(job: Job): Promise<Sample> {
   const post = signedPost(job.url, job.token, job.uid);
   // The board keeps five weeks (the shown one and two on each side), read again between changes; "fresh"
-  // asks for another week every time, so each answer is built anew, as after any change.
+  // asks for another week every time right after a change of the user's keywords, so each answer is built
+  // anew; "largest" does the same with the longest span the service allows. The change is not timed.
   const weeks = job.scenario === 'board' ? 5 : 40;
+  const changes = job.scenario === 'fresh' || job.scenario === 'largest';
+  // Each change has its own text: the service refuses an exact repeat of a signed write.
+  let change = 0;
   let week = job.offset;
+  const queue = [...(job.users ?? [])].flatMap((user) =>
+    Array.from({ length: CACHE_WEEKS }, (_, index) => ({ user, first: 7 * index })),
+  );
   const request = async () => {
     if (job.scenario === 'info') return post('/user/info');
     if (job.scenario === 'cachedWeek') return post('/todos/query_by_week', job.week);
@@ -83,46 +122,53 @@ async function runJob(job: Job): Promise<Sample> {
       const response = await fetch(job.url + job.filePath, { headers: { 'Accept-Encoding': 'gzip' } });
       return { status: response.status, body: await response.arrayBuffer() };
     }
-    const first = 7 * (4 + (week++ % weeks));
-    return post('/todos/query_by_week', {
-      start_date: dayOfYear(first),
-      end_date: dayOfYear(first + 6),
-      c_date: '2026',
-      week_num: 1,
-    });
+    if (job.scenario === 'users') {
+      const next = queue.shift();
+      if (!next) return null;
+      return signedPost(
+        job.url,
+        next.user.token,
+        next.user.uid,
+      )('/todos/query_by_week', weekBody(next.first, MAX_WEEK_SPAN));
+    }
+    if (job.scenario === 'largest')
+      return post('/todos/query_by_week', weekBody(7 * (week++ % weeks), MAX_WEEK_SPAN));
+    return post('/todos/query_by_week', weekBody(7 * (4 + (week++ % weeks)), 7));
   };
   const latencies: number[] = [];
   let bytes = 0;
   const started = performance.now();
   const end = started + job.seconds * 1000;
   const loop = async () => {
-    while (performance.now() < end) {
+    while (job.scenario === 'users' || performance.now() < end) {
+      if (
+        changes &&
+        (await post('/user/update', { life_goal_desc: `基准 ${job.offset} ${change++}` })).status !== 200
+      )
+        throw new Error('the change before a fresh week failed');
       const begun = performance.now();
       const answer = await request();
+      if (!answer) break;
       if (answer.status !== 200) throw new Error(`${job.scenario}: status ${answer.status}`);
       latencies.push(performance.now() - begun);
       bytes += answer.body.byteLength;
     }
   };
-  await Promise.all(Array.from({ length: PER_WORKER }, loop));
+  await Promise.all(Array.from({ length: job.inFlight }, loop));
   return { latencies, bytes, elapsed: (performance.now() - started) / 1000 };
 }
 
-async function measure(base: Omit<Job, 'scenario' | 'offset'>, scenario: Scenario) {
-  const samples = await Promise.all(
-    Array.from(
-      { length: WORKERS },
-      (_, index) =>
-        new Promise<Sample>((resolve, reject) => {
-          const job: Job = { ...base, scenario, offset: index * 10 };
-          const worker = new Worker(new URL(`data:text/javascript,${encodeURIComponent(WORKER_BOOT)}`), {
-            workerData: job,
-          });
-          worker.once('message', (sample: Sample) => resolve(sample));
-          worker.once('error', reject);
-        }),
-    ),
-  );
+function runWorker(job: Job): Promise<Sample> {
+  return new Promise<Sample>((resolve, reject) => {
+    const worker = new Worker(new URL(`data:text/javascript,${encodeURIComponent(WORKER_BOOT)}`), {
+      workerData: job,
+    });
+    worker.once('message', (sample: Sample) => resolve(sample));
+    worker.once('error', reject);
+  });
+}
+
+function figures(samples: Sample[]) {
   const latencies = samples.flatMap((s) => s.latencies).sort((a, b) => a - b);
   const elapsed = Math.max(...samples.map((s) => s.elapsed));
   const bytes = samples.reduce((sum, s) => sum + s.bytes, 0);
@@ -132,14 +178,44 @@ async function measure(base: Omit<Job, 'scenario' | 'offset'>, scenario: Scenari
     per_second: Math.round(latencies.length / elapsed),
     p50_ms: at(0.5),
     p95_ms: at(0.95),
+    p99_ms: at(0.99),
+    max_ms: at(1),
     mean_answer_kb: Math.round(bytes / latencies.length / 102.4) / 10,
   };
 }
 
-async function startServer(dataDir: string, appDist: string): Promise<{ url: string; stop: () => void }> {
+type Base = Omit<Job, 'scenario' | 'offset' | 'inFlight'>;
+
+async function measure(base: Base, scenario: Scenario) {
+  return figures(
+    await Promise.all(
+      Array.from({ length: WORKERS }, (_, index) =>
+        runWorker({ ...base, scenario, offset: index * 10, inFlight: PER_WORKER }),
+      ),
+    ),
+  );
+}
+
+/** /user/info of `other`, one request at a time, while the heavy user asks for its largest weeks. */
+async function infoBesideLargestWeek(base: Base, other: Session) {
+  const [info, largest] = await Promise.all([
+    runWorker({ ...base, ...other, scenario: 'info', offset: 0, inFlight: 1 }),
+    runWorker({ ...base, scenario: 'largest', offset: 0, inFlight: 1 }),
+  ]);
+  return { user_info: figures([info]), largest_week: figures([largest]) };
+}
+
+interface Server {
+  url: string;
+  pid: number;
+  stop: () => void;
+}
+
+async function startServer(dataDir: string, appDist = ''): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
     env: {
       ...process.env,
+      ...RELAXED_CODE_LIMITS,
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
@@ -157,7 +233,13 @@ async function startServer(dataDir: string, appDist: string): Promise<{ url: str
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
-  return { url, stop: () => child.kill('SIGTERM') };
+  return { url, pid: child.pid ?? 0, stop: () => child.kill('SIGTERM') };
+}
+
+/** The resident memory of a process, in MB (Linux). */
+function rssMb(pid: number): number {
+  const line = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return Math.round(Number(line?.[1] ?? 0) / 1024);
 }
 
 async function data(post: ReturnType<typeof signedPost>, path: string, body: object) {
@@ -167,17 +249,93 @@ async function data(post: ReturnType<typeof signedPost>, path: string, body: obj
   return (JSON.parse(text) as { data: Record<string, unknown> }).data;
 }
 
-async function signIn(
-  url: string,
-  dataDir: string,
-  phone = '13000000000',
-): Promise<{ token: string; uid: string }> {
+async function signIn(url: string, dataDir: string, phone = '13000000000'): Promise<Session> {
   const post = signedPost(url, '', '');
   await data(post, '/user/send_sms', { phone, action: 'login' });
   const lines = readFileSync(join(dataDir, OUTBOX_FILE), 'utf8').trim().split('\n');
   const code = (JSON.parse(lines.at(-1) ?? '{}') as { code: string }).code;
   const session = await data(post, '/user/login_sms', { phone, code });
   return { token: String(session.token), uid: String(session.uid) };
+}
+
+/**
+ * Writes CACHE_USERS accounts straight into a new database, each with CACHE_DAILY daily plan items over the
+ * days its weeks span, as /todos/add would store them; answers their sessions.
+ */
+function seedUsers(dataDir: string): Session[] {
+  const db = openDatabase(join(dataDir, 'velmora.db'));
+  const last = 7 * (CACHE_WEEKS - 1) + MAX_WEEK_SPAN - 1;
+  const occurrences = ruleOccurrences(dayOfYear(0), dayOfYear(last), RECURRENCE_DAILY, {});
+  const sessions = db.transaction(() =>
+    Array.from({ length: CACHE_USERS }, (_, index) => {
+      const created = new Date().toISOString();
+      const userId = Number(
+        sql(db, 'INSERT INTO users (phone, created_at) VALUES (?, ?)').run(
+          `1310000${String(index).padStart(4, '0')}`,
+          created,
+        ).lastInsertRowid,
+      );
+      for (let i = 0; i < CACHE_DAILY; i++) {
+        const id = Number(
+          sql(
+            db,
+            `INSERT INTO todos (user_id, title, start_date, end_date, recurrence_type, recurrence_config, created_at)
+             VALUES (?, ?, ?, ?, ?, '{}', ?)`,
+          ).run(userId, `每天的计划${i}`, dayOfYear(0), dayOfYear(last), RECURRENCE_DAILY, created)
+            .lastInsertRowid,
+        );
+        replaceOccurrences(
+          db,
+          { id, user_id: userId },
+          listingDays(RECURRENCE_DAILY, dayOfYear(0), occurrences),
+        );
+      }
+      return { uid: String(userId), token: startSession(db, userId, Date.now()) };
+    }),
+  )();
+  db.close();
+  return sessions;
+}
+
+/** RSS before and after every seeded user has asked for its weeks, 8 threads with 2 requests in flight each. */
+async function cacheMemory() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  try {
+    const users = seedUsers(dataDir);
+    const server = await startServer(dataDir);
+    try {
+      const before = rssMb(server.pid);
+      const threads = 8;
+      const samples = await Promise.all(
+        Array.from({ length: threads }, (_, index) =>
+          runWorker({
+            url: server.url,
+            token: '',
+            uid: '',
+            scenario: 'users',
+            seconds: 0,
+            offset: 0,
+            inFlight: 2,
+            users: users.filter((_, n) => n % threads === index),
+          }),
+        ),
+      );
+      const weeks = figures(samples);
+      return {
+        users: CACHE_USERS,
+        weeks_each: CACHE_WEEKS,
+        days_each_week: MAX_WEEK_SPAN,
+        daily_items_each: CACHE_DAILY,
+        mean_answer_kb: weeks.mean_answer_kb,
+        rss_before_mb: before,
+        rss_after_mb: rssMb(server.pid),
+      };
+    } finally {
+      server.stop();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 async function seed(post: ReturnType<typeof signedPost>): Promise<void> {
@@ -284,6 +442,9 @@ async function main(): Promise<void> {
     const info = await measure(base, 'info');
     const board = await measure(base, 'board');
     const fresh = await measure(base, 'fresh');
+    const other = await signIn(server.url, dataDir, '13000000002');
+    await measure({ ...base, seconds: 1 }, 'largest');
+    const beside = await infoBesideLargestWeek(base, other);
     const ratio = (figures: { per_second: number }, to = info) =>
       Math.round((figures.per_second / to.per_second) * 100) / 100;
     const light = await lightWeek(server.url, dataDir, appDist);
@@ -305,10 +466,12 @@ async function main(): Promise<void> {
       query_by_week_fresh: fresh,
       ratio_board_weeks_to_info: ratio(board),
       ratio_fresh_to_info: ratio(fresh),
+      user_info_beside_largest_week: beside,
       light_user: { daily_plan_items: LIGHT_DAILY, week_answer_kb: light.answerKb },
       query_by_week_cached: cachedWeek,
       same_bytes_as_file: file,
       ratio_cached_week_to_file: ratio(cachedWeek, file),
+      cache_memory: await cacheMemory(),
     };
     console.log(JSON.stringify(results, null, 2));
     recordResults('server', results);

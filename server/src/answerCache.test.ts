@@ -1,25 +1,45 @@
 import { describe, expect, it } from 'vitest';
 import { AnswerCache } from './answerCache';
 
+const byLength = (value: string) => value.length;
+
 describe('answer cache', () => {
   it('drops a user’s answers when that user’s data changes, and only theirs', () => {
-    const cache = new AnswerCache<string>();
+    const cache = new AnswerCache<string>(byLength);
     cache.set(1, 'week', 'a');
+    cache.set(1, 'day', 'aa');
     cache.set(2, 'week', 'b');
     cache.changed(1);
-    expect(cache.get(1, 'week')).toBeUndefined();
-    expect(cache.get(2, 'week')).toBe('b');
+    expect([cache.get(1, 'week'), cache.get(1, 'day'), cache.get(2, 'week')]).toEqual([
+      undefined,
+      undefined,
+      'b',
+    ]);
+    expect(cache.size).toBe(1);
   });
 
-  it('keeps the most recently used answers per user and users overall', () => {
-    const cache = new AnswerCache<number>(2, 2);
-    cache.set(1, 'a', 1);
-    cache.set(1, 'b', 2);
-    cache.get(1, 'a');
-    cache.set(1, 'c', 3);
-    expect([cache.get(1, 'a'), cache.get(1, 'b'), cache.get(1, 'c')]).toEqual([1, undefined, 3]);
-    cache.set(2, 'a', 4);
-    cache.set(3, 'a', 5);
-    expect([cache.get(1, 'a'), cache.get(2, 'a'), cache.get(3, 'a')]).toEqual([undefined, 4, 5]);
+  it('holds at most its bytes in all, whatever the number of users, least recently used out first', () => {
+    const cache = new AnswerCache<string>(byLength, 1000);
+    for (let user = 1; user <= 500; user++)
+      for (let week = 0; week < 8; week++) {
+        cache.set(user, `week:${week}`, 'x'.repeat(30));
+        if (user > 1) cache.get(1, 'week:0');
+        expect(cache.size).toBeLessThanOrEqual(1000);
+      }
+    // 33 answers of 30 bytes fit: the one read all along and the 32 written last.
+    expect(cache.get(1, 'week:0')).toBeDefined();
+    expect(cache.get(500, 'week:7')).toBeDefined();
+    expect(cache.get(499, 'week:7')).toBeDefined();
+    expect(cache.get(496, 'week:7')).toBeUndefined();
+    expect(cache.size).toBe(990);
+  });
+
+  it('keeps no answer larger than the whole cache, and a replaced answer is counted once', () => {
+    const cache = new AnswerCache<string>(byLength, 10);
+    cache.set(1, 'week', 'x'.repeat(11));
+    expect(cache.get(1, 'week')).toBeUndefined();
+    cache.set(1, 'week', 'abc');
+    cache.set(1, 'week', 'abcd');
+    expect([cache.get(1, 'week'), cache.size]).toEqual(['abcd', 4]);
   });
 });

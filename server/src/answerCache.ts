@@ -1,34 +1,73 @@
+interface Entry<T> {
+  userId: number;
+  value: T;
+  size: number;
+}
+
+/** What the answer cache may hold in all, in bytes. */
+export const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
+
 /**
- * Recent read answers per user, dropped at any change of that user's data (the router reports a change
- * after every call that may write), so a cached answer never outlives the data it was built from.
+ * Recent read answers, dropped at any change of their user's data (the router reports a change after every
+ * call that may write), so a cached answer never outlives the data it was built from. Bounded by the bytes
+ * held in all, whatever the number of users: the least recently used answers go first.
  * Reads and writes run synchronously on one event loop, so an answer is always stored right after it is built.
  */
 export class AnswerCache<T> {
-  private readonly users = new Map<number, Map<string, T>>();
+  // In the order of use, least recent first.
+  private readonly entries = new Map<string, Entry<T>>();
+  private readonly keysOfUser = new Map<number, Set<string>>();
+  private bytes = 0;
 
   constructor(
-    private readonly perUser = 8,
-    private readonly maxUsers = 256,
+    private readonly sizeOf: (value: T) => number,
+    private readonly maxBytes = ANSWER_CACHE_BYTES,
   ) {}
 
+  /** The bytes held now. */
+  get size(): number {
+    return this.bytes;
+  }
+
   changed(userId: number): void {
-    this.users.delete(userId);
+    for (const key of this.keysOfUser.get(userId) ?? []) this.remove(key);
   }
 
   get(userId: number, key: string): T | undefined {
-    const value = this.users.get(userId)?.get(key);
-    if (value !== undefined) this.set(userId, key, value);
-    return value;
+    const id = entryKey(userId, key);
+    const entry = this.entries.get(id);
+    if (!entry) return undefined;
+    this.entries.delete(id);
+    this.entries.set(id, entry);
+    return entry.value;
   }
 
-  /** Stores the answer as the most recently used, last in both maps; the least recently used go first. */
+  /** Stores the answer as the most recently used; an answer larger than the whole cache is not kept. */
   set(userId: number, key: string, value: T): void {
-    const entries = this.users.get(userId) ?? new Map<string, T>();
-    entries.delete(key);
-    entries.set(key, value);
-    while (entries.size > this.perUser) entries.delete(entries.keys().next().value as string);
-    this.users.delete(userId);
-    this.users.set(userId, entries);
-    while (this.users.size > this.maxUsers) this.users.delete(this.users.keys().next().value as number);
+    const id = entryKey(userId, key);
+    this.remove(id);
+    const size = this.sizeOf(value);
+    if (size > this.maxBytes) return;
+    this.entries.set(id, { userId, value, size });
+    this.bytes += size;
+    const keys = this.keysOfUser.get(userId) ?? new Set<string>();
+    keys.add(id);
+    this.keysOfUser.set(userId, keys);
+    for (const oldest of this.entries.keys()) {
+      if (this.bytes <= this.maxBytes) break;
+      this.remove(oldest);
+    }
+  }
+
+  private remove(id: string): void {
+    const entry = this.entries.get(id);
+    if (!entry) return;
+    this.entries.delete(id);
+    this.bytes -= entry.size;
+    const keys = this.keysOfUser.get(entry.userId);
+    keys?.delete(id);
+    if (keys?.size === 0) this.keysOfUser.delete(entry.userId);
   }
 }
+
+const entryKey = (userId: number, key: string): string => `${userId}\n${key}`;

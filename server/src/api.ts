@@ -1,14 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { gzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import type { AnswerCache } from './answerCache';
 import { checkSignature, userOfRequest } from './auth';
 import type { Db } from './db';
 import { badRequest } from './errors';
+import type { CodeRateLimits, RateLimit } from './rateLimits';
+import type { ReplayGuard } from './replayGuard';
 import type { Settings } from './settings';
-import { BodyReader, type JsonObject } from './validate';
+import { BodyReader, jsonDepth, type JsonObject } from './validate';
 import type { VerificationCodes } from './verificationCodes';
 
 export const API_PREFIX = '/velmora/api';
+
+/** No request body nests objects and lists deeper than this; deeper ones are refused before they are parsed. */
+export const MAX_BODY_DEPTH = 8;
+export const BODY_TOO_DEEP = '请求数据层级过深';
+export const REPEATED_REQUEST = '该请求已处理，请勿重复提交';
 
 /** What every route may use: the database, the settings and the service clock. */
 export interface ServiceContext {
@@ -18,6 +25,9 @@ export interface ServiceContext {
   now: () => number;
   /** Answers of heavy reads, kept until the user's data changes. */
   answers: AnswerCache<JsonText>;
+  /** Signed writes already accepted. */
+  replays: ReplayGuard;
+  limits: CodeRateLimits;
 }
 
 export interface Call {
@@ -27,23 +37,34 @@ export interface Call {
   request: FastifyRequest;
 }
 
-/** An answer's `data` already written as JSON text, for large answers built without an object tree. */
+/** Answers above this size go out gzipped to clients that take it. */
+const GZIP_FROM_BYTES = 16 * 1024;
+
+/**
+ * A whole answer, its `data` written as JSON text, for large answers built without an object tree. A large
+ * one is kept compressed only (week answers repeat the same members hundreds of times, so that is a tenth
+ * of the size) and inflated again only for a client that takes no gzip.
+ */
 export class JsonText {
-  private body: Buffer | undefined;
-  private gzipped: Buffer | undefined;
+  private readonly plain: Buffer | null;
+  private readonly gzipped: Buffer | null;
 
-  constructor(readonly text: string) {}
-
-  /** The whole answer's bytes, made once (a cached answer is sent many times). */
-  answer(): Buffer {
-    this.body ??= Buffer.from(`{"code":0,"message":"ok","data":${this.text}}`, 'utf8');
-    return this.body;
+  constructor(data: string) {
+    const plain = Buffer.from(`{"code":0,"message":"ok","data":${data}}`, 'utf8');
+    const large = plain.length > GZIP_FROM_BYTES;
+    this.plain = large ? null : plain;
+    this.gzipped = large ? gzipSync(plain, { level: 4 }) : null;
   }
 
-  /** The same, compressed: week answers repeat the same members hundreds of times. */
-  answerGzipped(): Buffer {
-    this.gzipped ??= gzipSync(this.answer(), { level: 4 });
-    return this.gzipped;
+  /** The answer's bytes, and whether they are gzipped. */
+  bytes(takesGzip: boolean): { body: Buffer; gzip: boolean } {
+    if (this.gzipped && takesGzip) return { body: this.gzipped, gzip: true };
+    return { body: this.plain ?? gunzipSync(this.gzipped ?? Buffer.alloc(0)), gzip: false };
+  }
+
+  /** Bytes held: what an answer cache counts. */
+  get size(): number {
+    return (this.plain?.length ?? 0) + (this.gzipped?.length ?? 0);
   }
 }
 
@@ -53,8 +74,13 @@ export type Handler = (call: Call) => Result | Promise<Result>;
 interface RouteOptions {
   /** Code requests and sign-in: signed, but without a token. */
   public?: boolean;
-  /** Changes nothing; every other call counts as a change of the user's data for the answer cache. */
+  /**
+   * Changes nothing. Every other call counts as a change of the user's data for the answer cache, and an
+   * exact repeat of it (same signature and stime) is refused.
+   */
   readOnly?: boolean;
+  /** Rate limits checked before anything else of the request. */
+  limits?: readonly RateLimit[];
 }
 
 const rawBodies = new WeakMap<FastifyRequest, string>();
@@ -73,6 +99,7 @@ export class ApiRouter {
       const raw = typeof text === 'string' ? text : text.toString('utf8');
       rawBodies.set(request, raw);
       if (raw.trim() === '') return done(null, {});
+      if (jsonDepth(raw, MAX_BODY_DEPTH) > MAX_BODY_DEPTH) return done(badRequest(BODY_TOO_DEEP), undefined);
       try {
         done(null, JSON.parse(raw));
       } catch {
@@ -85,10 +112,17 @@ export class ApiRouter {
   }
 
   post(path: string, handler: Handler, options: RouteOptions = {}): void {
-    const { db, settings, now } = this.context;
-    this.app.post(API_PREFIX + path, async (request, reply) => {
-      checkSignature(request, rawBodies.get(request) ?? '', settings.signingKey, now());
-      const userId = options.public ? 0 : userOfRequest(db, request);
+    const { db, settings, now, replays } = this.context;
+    const limits = options.limits ?? [];
+    const onRequest = async (request: FastifyRequest): Promise<void> => {
+      for (const limit of limits) await limit(request);
+    };
+    this.app.post(API_PREFIX + path, { onRequest }, async (request, reply) => {
+      const signed = checkSignature(request, rawBodies.get(request) ?? '', settings.signingKey, now());
+      const userId = options.public ? 0 : userOfRequest(db, request, now());
+      // The signature covers neither the path nor the token, and the app sends equal reads in the same
+      // millisecond: only writes are refused when repeated.
+      if (!options.readOnly && !replays.accept(signed, now())) throw badRequest(REPEATED_REQUEST);
       let data: Result;
       try {
         data = await handler({ userId, body: new BodyReader(request.body ?? {}), request });
@@ -97,10 +131,9 @@ export class ApiRouter {
       }
       if (data instanceof JsonText) {
         reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-        const large = data.text.length > 16 * 1024;
-        if (large && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')))
-          return reply.header('Content-Encoding', 'gzip').send(data.answerGzipped());
-        return reply.send(data.answer());
+        const { body, gzip } = data.bytes(/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')));
+        if (gzip) reply.header('Content-Encoding', 'gzip');
+        return reply.send(body);
       }
       return { code: 0, message: 'ok', data: data ?? {} };
     });

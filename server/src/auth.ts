@@ -4,6 +4,10 @@ import { sql, type Db } from './db';
 import { ApiError, badRequest } from './errors';
 
 export const STIME_WINDOW_MS = 5 * 60 * 1000;
+/** A session ends after this long without use. */
+export const SESSION_IDLE_MS = 90 * 24 * 3600 * 1000;
+// The last use is written at most this often, so that reads do not each write the database.
+const LAST_USE_STEP_MS = 3600 * 1000;
 
 export const SIGNATURE_INVALID = '请求签名无效';
 export const CLOCK_INVALID = '设备时间不准确，请校准后重试';
@@ -42,8 +46,13 @@ function tokenOf(request: FastifyRequest): string {
   return single(request.headers['access-token'])?.trim() ?? '';
 }
 
+export interface Signed {
+  signature: string;
+  stime: number;
+}
+
 /** Refuses a request whose signature or time does not hold (400, so no one is signed out by it). */
-export function checkSignature(request: FastifyRequest, rawBody: string, key: string, nowMs: number): void {
+export function checkSignature(request: FastifyRequest, rawBody: string, key: string, nowMs: number): Signed {
   const stime = queryValue(request, 'stime') ?? single(request.headers['stime']);
   if (stime === undefined || !/^\d{1,16}$/.test(stime)) throw badRequest(CLOCK_INVALID);
   if (Math.abs(Number(stime) - nowMs) > STIME_WINDOW_MS) throw badRequest(CLOCK_INVALID);
@@ -52,27 +61,46 @@ export function checkSignature(request: FastifyRequest, rawBody: string, key: st
   const a = Buffer.from(sent, 'utf8');
   const b = Buffer.from(expected, 'utf8');
   if (a.length !== b.length || !timingSafeEqual(a, b)) throw badRequest(SIGNATURE_INVALID);
+  return { signature: expected, stime: Number(stime) };
 }
 
-/** The user id of the request's Access-Token; 401 when it is missing, unknown or ended. */
-export function userOfRequest(db: Db, request: FastifyRequest): number {
+/** The user of the request's Access-Token, or 0 when it has none or its session has ended. */
+export function sessionUser(db: Db, request: FastifyRequest, nowMs: number): number {
   const token = tokenOf(request);
-  if (token === '') throw new ApiError(401, SESSION_LOST);
-  const row = sql(db, 'SELECT user_id FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
-    { user_id: number } | undefined;
-  if (!row) throw new ApiError(401, SESSION_LOST);
-  const uid = queryValue(request, 'uid')?.trim() ?? '';
-  if (uid !== '' && uid !== String(row.user_id)) throw badRequest(USER_MISMATCH);
+  if (token === '') return 0;
+  const tokenHash = hashToken(token);
+  const row = sql(db, 'SELECT user_id, last_used_ms FROM sessions WHERE token_hash = ?').get(tokenHash) as
+    { user_id: number; last_used_ms: number } | undefined;
+  if (!row) return 0;
+  if (nowMs - row.last_used_ms > SESSION_IDLE_MS) {
+    sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    return 0;
+  }
+  if (nowMs - row.last_used_ms > LAST_USE_STEP_MS)
+    sql(db, 'UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?').run(nowMs, tokenHash);
   return row.user_id;
 }
 
-export function startSession(db: Db, userId: number): string {
+/** The user id of the request's Access-Token; 401 when it is missing, unknown or ended. */
+export function userOfRequest(db: Db, request: FastifyRequest, nowMs: number): number {
+  const userId = sessionUser(db, request, nowMs);
+  if (userId === 0) throw new ApiError(401, SESSION_LOST);
+  const uid = queryValue(request, 'uid')?.trim() ?? '';
+  if (uid !== '' && uid !== String(userId)) throw badRequest(USER_MISMATCH);
+  return userId;
+}
+
+export function startSession(db: Db, userId: number, nowMs: number): string {
   const token = newToken();
-  sql(db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    new Date().toISOString(),
-  );
+  db.transaction(() => {
+    sql(db, 'DELETE FROM sessions WHERE last_used_ms < ?').run(nowMs - SESSION_IDLE_MS);
+    sql(db, 'INSERT INTO sessions (token_hash, user_id, created_at, last_used_ms) VALUES (?, ?, ?, ?)').run(
+      hashToken(token),
+      userId,
+      new Date(nowMs).toISOString(),
+      nowMs,
+    );
+  })();
   return token;
 }
 

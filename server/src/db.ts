@@ -143,10 +143,20 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX uploads_user ON uploads(user_id);
   `,
+  // Sessions end after a time without use, counted from their creation for those made before.
+  // Codes are kept as an HMAC under the service's code key and are good for one purpose (a bind code for
+  // one user): codes stored before are plain hashes and are dropped.
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_ms = COALESCE(CAST(strftime('%s', created_at) AS INTEGER) * 1000, 0);
+  DELETE FROM codes;
+  ALTER TABLE codes ADD COLUMN purpose TEXT NOT NULL DEFAULT 'sign_in';
+  ALTER TABLE codes ADD COLUMN user_id INTEGER REFERENCES users(id) ON DELETE CASCADE;
+  `,
 ];
 
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
   const db = new Database(path);
   // Accounts and their data: readable by the service's user only.
   if (path !== ':memory:') chmodSync(path, 0o600);

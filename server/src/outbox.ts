@@ -1,5 +1,6 @@
-import { appendFileSync, mkdirSync } from 'node:fs';
+import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { makeDataFolder } from './signingKey';
 
 export type Channel = 'sms' | 'email';
 
@@ -18,10 +19,11 @@ export class Outbox {
   private readonly path: string;
 
   constructor(dataDir: string) {
-    mkdirSync(dataDir, { recursive: true });
+    makeDataFolder(dataDir);
     this.path = join(dataDir, OUTBOX_FILE);
   }
 
+  /** Hands the message over; throws when it could not be written (the caller then keeps no code). */
   send(channel: Channel, to: string, action: string, code: string): void {
     const entry: OutboxEntry = { time: new Date().toISOString(), channel, to, action, code };
     appendFileSync(this.path, JSON.stringify(entry) + '\n', { mode: 0o600 });

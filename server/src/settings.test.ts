@@ -37,14 +37,27 @@ describe('settings', () => {
       signingKey: 'abcdefg',
       appDist: join(dir, 'dist'),
       publicOrigin: 'http://127.0.0.1:8787',
+      requestTimeoutMs: 30_000,
+      limits: { sendsPerClient: 5, checksPerClient: 10, sendsInAll: 100 },
     });
     const custom = readSettings({
       DATA_DIR: dir,
       PORT: '9000',
       HOST: '0.0.0.0',
       PUBLIC_ORIGIN: 'http://x.test/',
+      REQUEST_TIMEOUT_MS: '5000',
+      CODE_SEND_LIMIT: '50',
+      CODE_CHECK_LIMIT: '60',
+      CODE_SEND_CEILING: '1000',
     });
-    expect(custom).toMatchObject({ port: 9000, host: '0.0.0.0', publicOrigin: 'http://x.test' });
+    expect(custom).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      publicOrigin: 'http://x.test',
+      requestTimeoutMs: 5000,
+      limits: { sendsPerClient: 50, checksPerClient: 60, sendsInAll: 1000 },
+    });
     expect(() => readSettings({ DATA_DIR: dir, PORT: 'eighty' })).toThrow(/PORT/);
+    expect(() => readSettings({ DATA_DIR: dir, CODE_SEND_LIMIT: '0' })).toThrow(/CODE_SEND_LIMIT/);
   });
 });

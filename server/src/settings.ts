@@ -12,6 +12,19 @@ export interface Settings {
   appDist: string | null;
   /** Origin the app reaches this service at; upload hosts and image URLs are built on it. */
   publicOrigin: string;
+  /** How long a request may take to arrive in full, headers and body. */
+  requestTimeoutMs: number;
+  limits: CodeLimits;
+}
+
+/** Requests a minute that touch one-time codes. */
+export interface CodeLimits {
+  /** Code requests from one client address. */
+  sendsPerClient: number;
+  /** Sign-ins and binds with a code from one client address. */
+  checksPerClient: number;
+  /** Codes sent by the whole service. */
+  sendsInAll: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -29,6 +42,25 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
+/**
+ * Code limits far above the defaults, for the test suites and benchmarks, which sign in many times from
+ * 127.0.0.1; only the limits' own tests meet real ones.
+ */
+export const RELAXED_CODE_LIMITS = {
+  CODE_SEND_LIMIT: '1000000',
+  CODE_CHECK_LIMIT: '1000000',
+  CODE_SEND_CEILING: '1000000',
+} as const;
+
+function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1)
+    throw new Error(`${name} is not a whole number above 0: ${text}`);
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = readPort(env.PORT);
   const host = env.HOST?.trim() || '127.0.0.1';
@@ -40,5 +72,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ? defaultDist
       : null;
   const publicOrigin = (env.PUBLIC_ORIGIN?.trim() || httpOrigin(host, port)).replace(/\/+$/, '');
-  return { port, host, dataDir, signingKey: resolveSigningKey(dataDir, env), appDist, publicOrigin };
+  return {
+    port,
+    host,
+    dataDir,
+    signingKey: resolveSigningKey(dataDir, env),
+    appDist,
+    publicOrigin,
+    requestTimeoutMs: readCount(env, 'REQUEST_TIMEOUT_MS', 30_000),
+    limits: {
+      sendsPerClient: readCount(env, 'CODE_SEND_LIMIT', 5),
+      checksPerClient: readCount(env, 'CODE_CHECK_LIMIT', 10),
+      sendsInAll: readCount(env, 'CODE_SEND_CEILING', 100),
+    },
+  };
 }

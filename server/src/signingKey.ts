@@ -1,10 +1,11 @@
-import { randomInt } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { randomBytes, randomInt } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // Imported by the app's build too, so it must stay free of the rest of the server.
 
 const KEY_FILE = 'signing_key';
+const CODE_KEY_FILE = 'code_key';
 const KEY_LENGTH = 7;
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
 
@@ -24,15 +25,22 @@ function readKeyFile(path: string): string | null {
   }
 }
 
-/** The request-signing key: SIGNING_KEY, else the one kept in the data folder, else a new one kept there. */
-export function resolveSigningKey(dataDir: string, env: NodeJS.ProcessEnv = process.env): string {
-  const fromEnv = env.SIGNING_KEY?.trim();
-  if (fromEnv) return fromEnv;
-  const path = join(dataDir, KEY_FILE);
+/**
+ * The data folder, open to the service's user only: it holds keys, accounts and the image keys that are the
+ * secret part of image addresses. A folder left open by an earlier version is closed too.
+ */
+export function makeDataFolder(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+}
+
+/** The secret kept in `file` of the data folder, made once with `make` and readable by the service's user only. */
+function keptSecret(dataDir: string, file: string, make: () => string): string {
+  const path = join(dataDir, file);
   const stored = readKeyFile(path);
   if (stored !== null) return stored;
-  mkdirSync(dataDir, { recursive: true });
-  const key = makeKey();
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const key = make();
   try {
     // 'wx' so that two processes starting together agree on one key.
     writeFileSync(path, key + '\n', { mode: 0o600, flag: 'wx' });
@@ -44,4 +52,16 @@ export function resolveSigningKey(dataDir: string, env: NodeJS.ProcessEnv = proc
     throw error;
   }
   return key;
+}
+
+/** The request-signing key: SIGNING_KEY, else the one kept in the data folder, else a new one kept there. */
+export function resolveSigningKey(dataDir: string, env: NodeJS.ProcessEnv = process.env): string {
+  const fromEnv = env.SIGNING_KEY?.trim();
+  if (fromEnv) return fromEnv;
+  return keptSecret(dataDir, KEY_FILE, makeKey);
+}
+
+/** The service's own secret for one-time codes at rest; it never leaves the data folder. */
+export function codeSecret(dataDir: string): string {
+  return keptSecret(dataDir, CODE_KEY_FILE, () => randomBytes(32).toString('hex'));
 }

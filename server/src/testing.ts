@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { buildApp } from './app';
 import { signBody } from './auth';
 import { OUTBOX_FILE, type OutboxEntry } from './outbox';
-import { readSettings } from './settings';
+import { readSettings, RELAXED_CODE_LIMITS } from './settings';
 
 // Used by the server's tests and by the app's tests in Node: no test framework in here.
 
@@ -76,6 +76,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
   const settings = readSettings({
     APP_DIST: '',
+    ...RELAXED_CODE_LIMITS,
     ...options.env,
     PORT: '0',
     HOST: '127.0.0.1',
@@ -89,9 +90,18 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   if (!options.env?.PUBLIC_ORIGIN) settings.publicOrigin = url;
   const uids = new Map<string, string>();
 
+  // Like the app, every send is signed afresh: a test clock that stands still still gives each request its
+  // own stime, so that equal writes are not taken for repeats of one signed request.
+  let lastStime = 0;
+  const freshStime = (): string => {
+    const clock = now();
+    lastStime = clock > lastStime || lastStime - clock > 1000 ? clock : lastStime + 1;
+    return String(lastStime);
+  };
+
   const request = async (path: string, init: RawRequest = {}): Promise<TestResponse> => {
     const bodyText = init.bodyText ?? '{}';
-    const stime = init.stime ?? String(now());
+    const stime = init.stime ?? freshStime();
     const signature = init.signature ?? signBody(init.key ?? settings.signingKey, bodyText, stime);
     const query = new URLSearchParams({
       stime,

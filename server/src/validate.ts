@@ -18,9 +18,68 @@ export function parseObject(text: string): JsonObject | null {
   }
 }
 
+/** How deep objects and lists nest in a JSON text; counting stops once it passes `limit`. */
+export function jsonDepth(text: string, limit = Number.MAX_SAFE_INTEGER): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i++;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x7b || char === 0x5b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+      if (deepest > limit) return deepest;
+    } else if (char === 0x7d || char === 0x5d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
+/** How deep objects and lists nest in a value already parsed (bounded: bodies are checked as text first). */
+export function valueDepth(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  let deepest = 0;
+  for (const item of Object.values(value)) deepest = Math.max(deepest, valueDepth(item));
+  return deepest + 1;
+}
+
+/** Whether every text anywhere in the value is well-formed UTF-16 (no lone surrogate, which UTF-8 cannot hold). */
+export function isWellFormedValue(value: unknown): boolean {
+  if (typeof value === 'string') return !/\p{Cs}/u.test(value);
+  if (typeof value !== 'object' || value === null) return true;
+  return Object.values(value).every(isWellFormedValue);
+}
+
+/** Blank: nothing left once white space and invisible format characters (zero-width and the like) go. */
+export function isBlank(text: string): boolean {
+  return /^[\s\p{Cf}]*$/u.test(text);
+}
+
+/** A "yyyy-MM-dd", "yyyy-MM-dd HH:mm" or "yyyy-MM-dd HH:mm:ss" text that names a real day and time. */
+export function isDateTime(text: string): boolean {
+  const match = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text);
+  if (!match || !isStoredDateKey(match[1] ?? '')) return false;
+  return Number(match[2] ?? 0) < 24 && Number(match[3] ?? 0) < 60 && Number(match[4] ?? 0) < 60;
+}
+
+/** An absolute http: or https: address. */
+export function isWebAddress(text: string): boolean {
+  if (!/^https?:\/\//i.test(text) || !URL.canParse(text)) return false;
+  const { protocol, hostname } = new URL(text);
+  return (protocol === 'http:' || protocol === 'https:') && hostname !== '';
+}
+
 const invalid = (name: string): never => {
   throw badRequest(`参数 ${name} 无效`);
 };
+
+export const UNREADABLE_TEXT = (name: string): string => `参数 ${name} 含有无法保存的字符`;
 
 /** Reads one request body member by member; every reader refuses a wrong type with 400. */
 export class BodyReader {
@@ -28,6 +87,8 @@ export class BodyReader {
 
   constructor(body: unknown) {
     if (!isObject(body)) throw badRequest('请求数据格式错误');
+    for (const [name, value] of Object.entries(body))
+      if (!isWellFormedValue(value)) throw badRequest(UNREADABLE_TEXT(name));
     this.body = body;
   }
 

@@ -1,4 +1,4 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { sql, type Db } from './db';
 import { badRequest } from './errors';
 import type { Channel, Outbox } from './outbox';
@@ -12,15 +12,18 @@ export const CODE_EXPIRED = '验证码已过期，请重新获取';
 export const CODE_USED_UP = '验证码错误次数过多，请重新获取';
 export const CODE_TOO_SOON = '验证码发送过于频繁，请60秒后再试';
 
+/** What a code may be used for: signing in, or binding the address to the one account that asked. */
+export type CodePurpose = { kind: 'sign_in' } | { kind: 'bind'; userId: number };
+
 interface CodeRow {
   id: number;
   code_hash: string;
   expires_ms: number;
   tries_left: number;
   used: number;
+  purpose: string;
+  user_id: number | null;
 }
-
-const hashCode = (code: string): Buffer => createHash('sha256').update(code, 'utf8').digest();
 
 /** Phone numbers: digits with an optional leading "+", blanks and dashes dropped. */
 export function normalisePhone(text: string): string | null {
@@ -33,47 +36,79 @@ export function normaliseEmail(text: string): string | null {
   return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) ? email : null;
 }
 
-/** One-time codes: 6 digits, 10 minutes, 5 tries, single use, one new code per address a minute. */
+/**
+ * One-time codes: 6 digits, 10 minutes, 5 tries, single use, one new code per address a minute. At rest a
+ * code is an HMAC under the service's code key, so a copy of the database alone tells no live code.
+ */
 export class VerificationCodes {
   constructor(
     private readonly db: Db,
     private readonly outbox: Outbox,
     private readonly now: () => number,
+    private readonly key: string,
   ) {}
 
-  send(channel: Channel, address: string, action: string): void {
-    const now = this.now();
+  private hash(channel: Channel, address: string, code: string): Buffer {
+    return createHmac('sha256', this.key).update(`${channel}\n${address}\n${code}`, 'utf8').digest();
+  }
+
+  /** Refuses a new code for an address that was sent one less than a minute ago. */
+  checkResendInterval(channel: Channel, address: string): void {
     const last = sql(
       this.db,
       'SELECT created_ms FROM codes WHERE channel = ? AND address = ? ORDER BY id DESC LIMIT 1',
     ).get(channel, address) as { created_ms: number } | undefined;
-    if (last && now - last.created_ms < RESEND_INTERVAL_MS) throw badRequest(CODE_TOO_SOON);
+    if (last && this.now() - last.created_ms < RESEND_INTERVAL_MS) throw badRequest(CODE_TOO_SOON);
+  }
+
+  send(channel: Channel, address: string, action: string, purpose: CodePurpose): void {
+    const now = this.now();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    // The code is kept only when its message went out: a failed outbox write rolls the code back.
     this.db.transaction(() => {
+      this.checkResendInterval(channel, address);
       sql(this.db, 'DELETE FROM codes WHERE created_ms < ?').run(now - 24 * 3600 * 1000);
       // A new code replaces the older ones of that address.
       sql(this.db, 'UPDATE codes SET used = 1 WHERE channel = ? AND address = ?').run(channel, address);
       sql(
         this.db,
-        `INSERT INTO codes (channel, address, action, code_hash, created_ms, expires_ms, tries_left)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(channel, address, action, hashCode(code).toString('hex'), now, now + CODE_LIFE_MS, CODE_TRIES);
+        `INSERT INTO codes (channel, address, action, code_hash, created_ms, expires_ms, tries_left, purpose, user_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        channel,
+        address,
+        action,
+        this.hash(channel, address, code).toString('hex'),
+        now,
+        now + CODE_LIFE_MS,
+        CODE_TRIES,
+        purpose.kind,
+        purpose.kind === 'bind' ? purpose.userId : null,
+      );
+      this.outbox.send(channel, address, action, code);
     })();
-    this.outbox.send(channel, address, action, code);
   }
 
-  /** Uses up the address's code when `code` matches; otherwise refuses with the reason. */
-  consume(channel: Channel, address: string, code: string): void {
+  /**
+   * Uses up the address's code when `code` matches and it was sent for `purpose`; otherwise refuses with
+   * the reason. A code sent for another purpose counts as a wrong one.
+   */
+  consume(channel: Channel, address: string, code: string, purpose: CodePurpose): void {
     const row = sql(
       this.db,
-      `SELECT id, code_hash, expires_ms, tries_left, used FROM codes
+      `SELECT id, code_hash, expires_ms, tries_left, used, purpose, user_id FROM codes
        WHERE channel = ? AND address = ? ORDER BY id DESC LIMIT 1`,
     ).get(channel, address) as CodeRow | undefined;
     if (!row || row.used) throw badRequest(CODE_WRONG);
     if (this.now() > row.expires_ms) throw badRequest(CODE_EXPIRED);
     if (row.tries_left <= 0) throw badRequest(CODE_USED_UP);
-    const matches = timingSafeEqual(hashCode(code.trim()), Buffer.from(row.code_hash, 'hex'));
-    if (!matches) {
+    const sameCode = timingSafeEqual(
+      this.hash(channel, address, code.trim()),
+      Buffer.from(row.code_hash, 'hex'),
+    );
+    const samePurpose =
+      row.purpose === purpose.kind && (purpose.kind !== 'bind' || row.user_id === purpose.userId);
+    if (!sameCode || !samePurpose) {
       sql(this.db, 'UPDATE codes SET tries_left = tries_left - 1 WHERE id = ?').run(row.id);
       throw badRequest(row.tries_left <= 1 ? CODE_USED_UP : CODE_WRONG);
     }

@@ -80,3 +80,14 @@ export function todayKey(now = new Date()): string {
 export function isStoredDateKey(text: string): boolean {
   return /^\d{4}-\d{2}-\d{2}$/.test(text) && parseDateKey(text) !== null;
 }
+
+/**
+ * The highest week-of-year number a day of `year` has: that of 31 December, where week n counts from the
+ * week holding 1 January (weeks starting on Monday), so 53, or 54 in a leap year that starts on a Sunday.
+ */
+export function weeksInYear(year: number): number {
+  const newYear = { year, month: 1, day: 1 };
+  const isoWeekday = weekday(newYear) === 0 ? 7 : weekday(newYear);
+  const lastDay = dayNumber({ year, month: 12, day: 31 }) - dayNumber(newYear);
+  return Math.floor((lastDay + isoWeekday - 1) / 7) + 1;
+}

@@ -16,7 +16,7 @@ import {
   updatedProgress,
   type GoalRow,
 } from '../goalRecords';
-import type { BodyReader } from '../validate';
+import { isBlank, isDateTime, type BodyReader } from '../validate';
 
 const MAX_TITLE = 200;
 const MAX_REMARK = 10_000;
@@ -30,12 +30,11 @@ function readColor(body: BodyReader): string | undefined {
   return color;
 }
 
-/** The start and end days of a "yyyy-MM-dd HH:mm:ss" (or plain date) text. */
+/** The day of a "yyyy-MM-dd HH:mm:ss" (or plain date) text that names a real day and time. */
 function dayOf(body: BodyReader, name: string): string {
   const text = body.text(name, 32).trim();
-  const day = text.slice(0, 10);
-  if (!/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(text)) throw badRequest(`参数 ${name} 无效`);
-  return day;
+  if (!isDateTime(text)) throw badRequest(`参数 ${name} 无效`);
+  return text.slice(0, 10);
 }
 
 export function goalsRoutes(router: ApiRouter): void {
@@ -75,7 +74,7 @@ export function goalsRoutes(router: ApiRouter): void {
 
   router.post('/goals/add', ({ userId, body }) => {
     const title = body.text('title', MAX_TITLE).trim();
-    if (title === '') throw badRequest('请输入清单名称');
+    if (isBlank(title)) throw badRequest('请输入清单名称');
     const endDate = body.optDate('end_date', true) ?? '';
     const color = readColor(body) ?? '';
     const lifeGoalId = body.optInt('life_goal_id', 0) || null;
@@ -110,7 +109,7 @@ export function goalsRoutes(router: ApiRouter): void {
       if (lifeGoalId) requireOwnedLifeGoal(db, userId, lifeGoalId);
       const next = updatedProgress(row, progress);
       // The remark save sends the title as it stands, blank included; a blank keeps the old title.
-      const nextTitle = title !== undefined && title.trim() !== '' ? title.trim() : row.title;
+      const nextTitle = title !== undefined && !isBlank(title) ? title.trim() : row.title;
       sql(
         db,
         `UPDATE goals SET title = ?, end_date = ?, color = ?, remark = ?, life_goal_id = ?, c_date = ?,

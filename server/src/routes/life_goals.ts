@@ -10,7 +10,7 @@ import {
   updatedProgress,
   type LifeGoalRow,
 } from '../goalRecords';
-import type { BodyReader } from '../validate';
+import { isBlank, type BodyReader } from '../validate';
 
 export const LIFE_AREAS = [
   'Learning',
@@ -65,7 +65,7 @@ export function lifeGoalsRoutes(router: ApiRouter): void {
 
   router.post('/life_goals/add', ({ userId, body }) => {
     const title = body.text('title', MAX_TITLE).trim();
-    if (title === '') throw badRequest('请输入目标名称');
+    if (isBlank(title)) throw badRequest('请输入目标名称');
     const category = readCategory(body);
     if (category === undefined) throw badRequest('参数 category 无效');
     const today = todayKey();
@@ -85,7 +85,7 @@ export function lifeGoalsRoutes(router: ApiRouter): void {
   router.post('/life_goals/update', ({ userId, body }) => {
     const id = body.id('id');
     const title = body.optText('title', MAX_TITLE)?.trim();
-    if (title === '') throw badRequest('请输入目标名称');
+    if (title !== undefined && isBlank(title)) throw badRequest('请输入目标名称');
     const category = readCategory(body);
     const status = body.optInt('status', 0, 2);
     const year = readYear(body);

@@ -1,15 +1,17 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readdirSync, statSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { STORAGE_FULL } from '../app';
 import { startTestServer, type TestServer } from '../testing';
 
 let clock = Date.now();
 let server: TestServer;
 let token: string;
+let uid: string;
 
 beforeAll(async () => {
   server = await startTestServer({ now: () => clock });
-  ({ token } = await server.signIn('15800000001'));
+  ({ token, uid } = await server.signIn('15800000001'));
 });
 afterAll(() => server.close());
 
@@ -94,6 +96,27 @@ describe('image uploads', () => {
   ])('refuses %s', async (_name, change, file, message) => {
     const credential = await uploadToken();
     expect(await upload(credential, file, change(credential))).toEqual({ status: 400, json: { message } });
+    expect((await fetch(`${credential.host}/${credential.key}`)).status).toBe(404);
+  });
+
+  it('keeps its folders to the service’s user: their listings are the image keys', async () => {
+    expect((await upload(await uploadToken(), PNG)).status).toBe(200);
+    for (const folder of [
+      server.dataDir,
+      join(server.dataDir, 'uploads'),
+      join(server.dataDir, 'uploads', uid),
+    ])
+      expect(statSync(folder).mode & 0o777, folder).toBe(0o700);
+  });
+
+  it('leaves nothing of an upload that fails for lack of space, and says so', async () => {
+    const credential = await uploadToken();
+    const stored = join(server.dataDir, 'uploads', uid, credential.key.split('/').at(-1) ?? '');
+    mkdirSync(join(server.dataDir, 'uploads', uid), { recursive: true });
+    // Every write to /dev/full fails as on a full disk.
+    symlinkSync('/dev/full', stored);
+    expect(await upload(credential, PNG)).toEqual({ status: 503, json: { message: STORAGE_FULL } });
+    expect(() => lstatSync(stored)).toThrow();
     expect((await fetch(`${credential.host}/${credential.key}`)).status).toBe(404);
   });
 

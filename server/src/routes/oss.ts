@@ -116,12 +116,19 @@ export async function uploadRoutes(app: FastifyInstance, context: ServiceContext
       // The stored path comes from the service's own signed key, never from the form's text.
       const relative = join(String(policy.uid), match[2] ?? '');
       const stored = join(uploadsFolder(settings.dataDir), relative);
-      mkdirSync(dirname(stored), { recursive: true });
-      writeFileSync(stored, file.data, { mode: 0o600 });
-      sql(
-        db,
-        'INSERT INTO uploads (key, user_id, file, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(policy.key, policy.uid, relative, type, file.data.length, new Date().toISOString());
+      // The folders are the service user's only: their listings are the image keys.
+      mkdirSync(dirname(stored), { recursive: true, mode: 0o700 });
+      try {
+        writeFileSync(stored, file.data, { mode: 0o600 });
+        sql(
+          db,
+          'INSERT INTO uploads (key, user_id, file, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(policy.key, policy.uid, relative, type, file.data.length, new Date().toISOString());
+      } catch (error) {
+        // Nothing of a failed upload stays behind: no empty or partial file that no row names.
+        rmSync(stored, { force: true });
+        throw error;
+      }
       const status = form.fields.get('success_action_status') === '201' ? 201 : 200;
       return reply.status(status).send({ code: 0, message: 'ok', data: { key: policy.key } });
     });

@@ -3,6 +3,7 @@ import { sql, type Db } from '../db';
 import { permuteSortKeys } from '../domain/ordering';
 import { badRequest, notFound } from '../errors';
 import { ownedTodo, subTodoRecord, type SubTodoRow } from '../planItems';
+import { isBlank } from '../validate';
 
 const MAX_TITLE = 500;
 const SUB_TODO_NOT_FOUND = '子任务不存在';
@@ -24,7 +25,7 @@ export function subTodosRoutes(router: ApiRouter): void {
   router.post('/sub_todos/add', ({ userId, body }) => {
     const todoId = body.id('todo_id');
     const title = body.text('title', MAX_TITLE).trim();
-    if (title === '') throw badRequest('请输入子任务内容');
+    if (isBlank(title)) throw badRequest('请输入子任务内容');
     const row = db.transaction(() => {
       ownedTodo(db, userId, todoId);
       const id = Number(
@@ -40,7 +41,7 @@ export function subTodosRoutes(router: ApiRouter): void {
   router.post('/sub_todos/update', ({ userId, body }) => {
     const id = body.id('id');
     const title = body.optText('title', MAX_TITLE);
-    if (title !== undefined && title.trim() === '') throw badRequest('请输入子任务内容');
+    if (title !== undefined && isBlank(title)) throw badRequest('请输入子任务内容');
     const finStatus = body.optFlag('fin_status');
     const row = ownedSubTodo(db, userId, id);
     sql(db, 'UPDATE sub_todos SET title = ?, fin_status = ? WHERE id = ?').run(

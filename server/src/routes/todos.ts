@@ -4,7 +4,10 @@ import { dateKeysBetween, isStoredDateKey, todayKey } from '../domain/dates';
 import {
   C_TYPES,
   MAX_OCCURRENCES,
+  RECURRENCE_CUSTOM,
+  RECURRENCE_MONTHLY,
   RECURRENCE_NONE,
+  RECURRENCE_WEEKLY,
   ruleOccurrences,
   type CType,
   type Occurrence,
@@ -28,13 +31,34 @@ import {
   type ListRow,
   type TodoRow,
 } from '../planItems';
-import { isObject, parseObject, type BodyReader, type JsonObject } from '../validate';
+import {
+  isBlank,
+  isObject,
+  jsonDepth,
+  parseObject,
+  valueDepth,
+  type BodyReader,
+  type Json,
+  type JsonObject,
+} from '../validate';
 
 const MAX_TITLE = 500;
 const MAX_REMARK = 10_000;
 const MAX_CONFIG = 20_000;
-const MAX_WEEK_SPAN = 62;
+/** A rule is a map of lists ({"weekdays": [1, 3]}); a little more nesting is let through, no more. */
+const MAX_CONFIG_DEPTH = 3;
+/** The board and the widgets ask for one week; a little more is allowed, so one answer stays bounded. */
+export const MAX_WEEK_SPAN = 42;
 const PROGRESS_MAX = 1_000_000_000;
+
+export const WEEK_SPAN_TOO_LONG = `查询日期范围不能超过${MAX_WEEK_SPAN}天`;
+export const END_BEFORE_START = '重复截止日期不能早于开始日期';
+export const NOT_A_CHECK_IN_DAY = '该日期不是这个计划的打卡日';
+const NO_DAY_IN_RULE: Record<number, string> = {
+  [RECURRENCE_WEEKLY]: '请选择每周重复的星期几',
+  [RECURRENCE_MONTHLY]: '请选择每月重复的日期',
+  [RECURRENCE_CUSTOM]: '请选择至少一个自选日期',
+};
 
 function readConfig(body: BodyReader): JsonObject | undefined {
   if (!body.has('recurrence_config')) return undefined;
@@ -42,9 +66,44 @@ function readConfig(body: BodyReader): JsonObject | undefined {
   const text = typeof value === 'string' ? value : JSON.stringify(value);
   if (text.length > MAX_CONFIG) throw badRequest('参数 recurrence_config 无效');
   if (typeof value === 'string' && value.trim() === '') return {};
+  if (jsonDepth(text, MAX_CONFIG_DEPTH) > MAX_CONFIG_DEPTH) throw badRequest('参数 recurrence_config 无效');
   const config = typeof value === 'string' ? parseObject(value) : isObject(value) ? value : null;
-  if (config === null) throw badRequest('参数 recurrence_config 无效');
+  if (config === null || valueDepth(config) > MAX_CONFIG_DEPTH)
+    throw badRequest('参数 recurrence_config 无效');
   return config;
+}
+
+const listsSome = (value: Json | undefined, test: (item: Json) => boolean): boolean =>
+  Array.isArray(value) && value.some(test);
+
+const isWholeIn = (min: number, max: number) => (item: Json) =>
+  typeof item === 'number' && Number.isInteger(item) && item >= min && item <= max;
+
+/**
+ * Refuses a repeating schedule that can list no day as it stands: an end before the start, or a rule that
+ * names no weekday, no day of the month or no date. Stored items are only checked when their schedule is
+ * changed, so older ones still read and edit.
+ */
+function checkSchedule(
+  type: number,
+  start: string,
+  end: string,
+  config: JsonObject,
+  dayConf: readonly Occurrence[] | undefined,
+): void {
+  if (type === RECURRENCE_NONE) return;
+  if (start !== '' && end !== '' && end < start) throw badRequest(END_BEFORE_START);
+  const listsDays =
+    type === RECURRENCE_WEEKLY
+      ? listsSome(config.weekdays, isWholeIn(0, 6))
+      : type === RECURRENCE_MONTHLY
+        ? listsSome(config.days, isWholeIn(1, 31))
+        : type === RECURRENCE_CUSTOM
+          ? listsSome(config.custom_dates, (d) => typeof d === 'string' && isStoredDateKey(d)) ||
+            (dayConf?.length ?? 0) > 0
+          : true;
+  const missing = NO_DAY_IN_RULE[type];
+  if (!listsDays && missing !== undefined) throw badRequest(missing);
 }
 
 /** The occurrence list as sent: date keys with their kind, one per day, in date order. */
@@ -68,7 +127,7 @@ function readDayConf(body: BodyReader): Occurrence[] | undefined {
 function readTitle(body: BodyReader, required: boolean): string | undefined {
   const title = body.optText('title', MAX_TITLE);
   if (title === undefined && !required) return undefined;
-  if (title === undefined || title.trim() === '') throw badRequest('请输入计划内容');
+  if (title === undefined || isBlank(title)) throw badRequest('请输入计划内容');
   return title;
 }
 
@@ -158,7 +217,7 @@ function byDayOrder(a: Instance, b: Instance): number {
   return a[0] - b[0];
 }
 
-function weekAnswer(db: Db, userId: number, days: readonly string[], goalId: number | undefined): JsonText {
+function weekAnswer(db: Db, userId: number, days: readonly string[], goalId: number | undefined): string {
   const first = days[0] ?? '';
   const last = days[days.length - 1] ?? '';
   const instances = (sql(db, WEEK_INSTANCES).raw(true).all(userId, first, last) as Instance[]).sort(
@@ -185,7 +244,7 @@ function weekAnswer(db: Db, userId: number, days: readonly string[], goalId: num
     lists.get(day)?.push(`${item.head},"fin_status":${finStatus},"todo_date":${JSON.stringify(day)}}`);
   }
   const parts = [...lists].map(([day, items]) => `${JSON.stringify(day)}:[${items.join(',')}]`);
-  return new JsonText(`{"weekdata":{${parts.join(',')}}}`);
+  return `{"weekdata":{${parts.join(',')}}}`;
 }
 
 export function todosRoutes(router: ApiRouter): void {
@@ -197,7 +256,8 @@ export function todosRoutes(router: ApiRouter): void {
       const start = body.date('start_date');
       const end = body.date('end_date');
       const days = dateKeysBetween(start, end, MAX_WEEK_SPAN + 1);
-      if (days.length === 0 || days.length > MAX_WEEK_SPAN) throw badRequest('查询日期范围无效');
+      if (days.length === 0) throw badRequest('查询日期范围无效');
+      if (days.length > MAX_WEEK_SPAN) throw badRequest(WEEK_SPAN_TOO_LONG);
       body.optInt('week_num', 0, 54);
       body.optText('c_date', 10);
       const goalId = body.optInt('goal_id', 0);
@@ -205,7 +265,7 @@ export function todosRoutes(router: ApiRouter): void {
       const key = `week:${start}:${end}:${goalId ?? 0}`;
       const cached = answers.get(userId, key);
       if (cached) return cached;
-      const answer = weekAnswer(db, userId, days, goalId);
+      const answer = new JsonText(weekAnswer(db, userId, days, goalId));
       answers.set(userId, key, answer);
       return answer;
     },
@@ -257,6 +317,7 @@ export function todosRoutes(router: ApiRouter): void {
     const config = type === RECURRENCE_NONE ? {} : (readConfig(body) ?? {});
     const dayConf = readDayConf(body);
     const remark = body.optText('remark', MAX_REMARK) ?? '';
+    checkSchedule(type, start, end, config, dayConf);
     const row = db.transaction(() => {
       const goalId = readGoal(db, userId, body) ?? null;
       const id = Number(
@@ -322,8 +383,16 @@ export function todosRoutes(router: ApiRouter): void {
       } else if (config !== undefined) {
         next.recurrence_config = JSON.stringify(config);
       }
-      writeTodo(db, next);
       const scheduleChanged = [start, end, type, config, dayConf].some((value) => value !== undefined);
+      if (scheduleChanged)
+        checkSchedule(
+          next.recurrence_type,
+          next.start_date,
+          next.end_date,
+          parseConfig(next.recurrence_config),
+          dayConf,
+        );
+      writeTodo(db, next);
       if (scheduleChanged) {
         if (cleanOld === 1) sql(db, 'DELETE FROM checkins WHERE todo_id = ?').run(todoId);
         const occurrences =
@@ -350,6 +419,9 @@ export function todosRoutes(router: ApiRouter): void {
       if (item.recurrence_type === RECURRENCE_NONE) {
         sql(db, 'UPDATE todos SET fin_status = ? WHERE id = ?').run(finStatus, todoId);
       } else {
+        // A check-in of a day the item is not listed on would be counted and shown nowhere.
+        if (!sql(db, 'SELECT 1 FROM occurrences WHERE todo_id = ? AND day = ?').get(todoId, date))
+          throw badRequest(NOT_A_CHECK_IN_DAY);
         sql(
           db,
           `INSERT INTO checkins (todo_id, cdate, status) VALUES (?, ?, ?)

@@ -1,6 +1,8 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { existsSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { STORAGE_FULL } from '../app';
 import { startTestServer, type TestServer } from '../testing';
 
 let clock = Date.now();
@@ -81,6 +83,18 @@ describe('one-time codes', () => {
     expect(server.readOutbox()).toEqual([]);
   });
 
+  it('keeps no code whose message could not be written, so a retry is not held back', async () => {
+    // Every write to /dev/full fails as on a full disk.
+    symlinkSync('/dev/full', join(server.dataDir, 'outbox.jsonl'));
+    expect(await sendCode('13700000007')).toEqual({ status: 503, json: { message: STORAGE_FULL } });
+    const db = new Database(join(server.dataDir, 'velmora.db'), { readonly: true });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM codes').get()).toEqual({ n: 0 });
+    db.close();
+    rmSync(join(server.dataDir, 'outbox.jsonl'));
+    expect((await sendCode('13700000007')).status).toBe(200);
+    expect((await login('13700000007', server.lastCode('13700000007'))).status).toBe(200);
+  });
+
   it('keeps the outbox private to its owner', async () => {
     await sendCode('13700000006');
     expect(statSync(join(server.dataDir, 'outbox.jsonl')).mode & 0o077).toBe(0);
@@ -140,7 +154,8 @@ describe('accounts', () => {
   it('binds a phone or e-mail address by a code sent to that address, refusing a taken one', async () => {
     const a = await server.signIn('a@example.com');
     const b = await server.signIn('13600000004');
-    await server.post('/user/send_sms', { phone: '13600000005', action: 'login' });
+    // The binding sheet asks for its codes signed in, with the sign-in actions.
+    await server.post('/user/send_sms', { phone: '13600000005', action: 'login' }, a.token);
     const bind = (token: string, body: object) => server.post('/user/bind', body, token);
     // A code for another address does not bind this one.
     expect(
@@ -161,13 +176,13 @@ describe('accounts', () => {
     expect(ok.json.data).toMatchObject({ phone: '13600000005', email: 'a@example.com' });
 
     clock += 61_000;
-    await server.post('/user/send_sms', { phone: '13600000005', action: 'login' });
+    await server.post('/user/send_sms', { phone: '13600000005', action: 'login' }, b.token);
     expect(
       await bind(b.token, { bind_type: 'phone', phone: '13600000005', code: server.lastCode('13600000005') }),
     ).toEqual({ status: 400, json: { message: '该手机号已被其他账号绑定' } });
     expect((await server.post('/user/info', {}, b.token)).json.data).toMatchObject({ phone: '13600000004' });
 
-    await server.post('/user/send_sms', { email: 'b@example.com', action: 'login_email' });
+    await server.post('/user/send_sms', { email: 'b@example.com', action: 'login_email' }, b.token);
     const email = await bind(b.token, {
       bind_type: 'email',
       email: 'b@example.com',

@@ -1,10 +1,10 @@
-import { endSession, startSession } from '../auth';
+import { endSession, sessionUser, startSession } from '../auth';
 import type { ApiRouter, Call } from '../api';
 import { sql, type Db } from '../db';
 import { badRequest } from '../errors';
 import type { Channel } from '../outbox';
 import type { JsonObject } from '../validate';
-import { normaliseEmail, normalisePhone } from '../verificationCodes';
+import { normaliseEmail, normalisePhone, type CodePurpose } from '../verificationCodes';
 import { removeUserUploads } from './oss';
 
 interface UserRow {
@@ -85,24 +85,33 @@ function userInfo(db: Db, userId: number): JsonObject {
   };
 }
 
+const SIGN_IN: CodePurpose = { kind: 'sign_in' };
+
 export function userRoutes(router: ApiRouter): void {
-  const { db, codes } = router.context;
+  const { db, codes, now, limits } = router.context;
 
   router.post(
     '/user/send_sms',
-    (call) => {
+    async (call) => {
       const action = call.body.optText('action', 32)?.trim() ?? '';
       const channel = channelOfAction(action, call);
-      codes.send(channel, readAddress(call, channel), action || CHANNELS[channel].signInAction);
+      const address = readAddress(call, channel);
+      // Sign-in and binding send the same actions; a code asked for with a live session is for binding
+      // an address to that account, and only that.
+      const userId = sessionUser(db, call.request, now());
+      const purpose: CodePurpose = userId > 0 ? { kind: 'bind', userId } : SIGN_IN;
+      codes.checkResendInterval(channel, address);
+      await limits.ceiling(call.request);
+      codes.send(channel, address, action || CHANNELS[channel].signInAction, purpose);
       return undefined;
     },
-    { public: true },
+    { public: true, limits: [limits.sends] },
   );
 
   const signIn = (channel: Channel) => (call: Call) => {
     const address = readAddress(call, channel);
     const code = readCode(call);
-    codes.consume(channel, address, code);
+    codes.consume(channel, address, code, SIGN_IN);
     const userId = db.transaction(() => {
       const existing = findUserBy(db, channel, address);
       if (existing) return existing.id;
@@ -110,10 +119,10 @@ export function userRoutes(router: ApiRouter): void {
         sql(db, CHANNELS[channel].addUser).run(address, new Date().toISOString()).lastInsertRowid,
       );
     })();
-    return { uid: String(userId), token: startSession(db, userId) };
+    return { uid: String(userId), token: startSession(db, userId, now()) };
   };
-  router.post('/user/login_sms', signIn('sms'), { public: true });
-  router.post('/user/login_email', signIn('email'), { public: true });
+  router.post('/user/login_sms', signIn('sms'), { public: true, limits: [limits.checks] });
+  router.post('/user/login_email', signIn('email'), { public: true, limits: [limits.checks] });
 
   router.post('/user/info', ({ userId }) => userInfo(db, userId), { readOnly: true });
 
@@ -136,19 +145,23 @@ export function userRoutes(router: ApiRouter): void {
     return userInfo(db, userId);
   });
 
-  router.post('/user/bind', (call) => {
-    const bindType = call.body.optText('bind_type', 32)?.trim() ?? '';
-    const channel: Channel | null = bindType === 'phone' ? 'sms' : bindType === 'email' ? 'email' : null;
-    if (channel === null) throw badRequest('不支持的绑定方式');
-    const address = readAddress(call, channel);
-    codes.consume(channel, address, readCode(call));
-    db.transaction(() => {
-      const owner = findUserBy(db, channel, address);
-      if (owner && owner.id !== call.userId) throw badRequest(CHANNELS[channel].taken);
-      sql(db, CHANNELS[channel].bindUser).run(address, call.userId);
-    })();
-    return userInfo(db, call.userId);
-  });
+  router.post(
+    '/user/bind',
+    (call) => {
+      const bindType = call.body.optText('bind_type', 32)?.trim() ?? '';
+      const channel: Channel | null = bindType === 'phone' ? 'sms' : bindType === 'email' ? 'email' : null;
+      if (channel === null) throw badRequest('不支持的绑定方式');
+      const address = readAddress(call, channel);
+      codes.consume(channel, address, readCode(call), { kind: 'bind', userId: call.userId });
+      db.transaction(() => {
+        const owner = findUserBy(db, channel, address);
+        if (owner && owner.id !== call.userId) throw badRequest(CHANNELS[channel].taken);
+        sql(db, CHANNELS[channel].bindUser).run(address, call.userId);
+      })();
+      return userInfo(db, call.userId);
+    },
+    { limits: [limits.checks] },
+  );
 
   router.post('/user/logout', (call) => {
     endSession(db, call.request);

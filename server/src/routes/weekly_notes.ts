@@ -1,12 +1,19 @@
 import type { ApiRouter } from '../api';
 import { sql } from '../db';
+import { weeksInYear } from '../domain/dates';
 import { badRequest } from '../errors';
-import type { BodyReader, JsonObject } from '../validate';
+import { isObject, isWebAddress, jsonDepth, type BodyReader, type JsonObject } from '../validate';
 
 const MAX_CONTENT = 100_000;
 const MAX_HTML = 600_000;
 const MAX_IMAGES = 50;
 const MAX_URL = 2048;
+/** A document is a list of operations, each with its insert and attribute maps: room for embeds, no more. */
+const MAX_DOCUMENT_DEPTH = 5;
+
+export const NOT_A_WEEK = '该年份没有这一周';
+export const NOT_A_DOCUMENT = '日记内容格式无效';
+export const NOT_AN_IMAGE_ADDRESS = '图片地址无效，只能是 http 或 https 地址';
 
 interface NoteRow {
   c_date: string;
@@ -28,11 +35,12 @@ const noteRecord = (row: NoteRow): JsonObject => ({
 function readKey(body: BodyReader): { cDate: string; weekNum: number } {
   const weekNum = body.int('week_num', 0, 54);
   const cDate = weekNum === 0 ? body.date('c_date') : body.text('c_date', 4);
-  if (weekNum !== 0 && !/^\d{4}$/.test(cDate)) throw badRequest('参数 c_date 无效');
+  if (weekNum !== 0 && (!/^\d{4}$/.test(cDate) || Number(cDate) < 1)) throw badRequest('参数 c_date 无效');
+  if (weekNum !== 0 && weekNum > weeksInYear(Number(cDate))) throw badRequest(NOT_A_WEEK);
   return { cDate, weekNum };
 }
 
-/** Image URLs: a list of texts, or one comma-separated text. */
+/** Image URLs: a list of texts, or one comma-separated text; each an http: or https: address. */
 function readImages(body: BodyReader): string[] {
   if (!body.has('imgs')) return [];
   const value = body.body.imgs;
@@ -43,7 +51,29 @@ function readImages(body: BodyReader): string[] {
       if (typeof url !== 'string' || url.length > MAX_URL) throw badRequest('参数 imgs 无效');
       return url.trim();
     })
-    .filter((url) => url !== '');
+    .filter((url) => {
+      if (url !== '' && !isWebAddress(url)) throw badRequest(NOT_AN_IMAGE_ADDRESS);
+      return url !== '';
+    });
+}
+
+/** The rich text: "" or the JSON text of a document, a list of insert operations with their attributes. */
+function readDocument(body: BodyReader): string {
+  const text = body.optText('html_content', MAX_HTML) ?? '';
+  if (text.trim() === '') return '';
+  if (jsonDepth(text, MAX_DOCUMENT_DEPTH) > MAX_DOCUMENT_DEPTH) throw badRequest(NOT_A_DOCUMENT);
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    throw badRequest(NOT_A_DOCUMENT);
+  }
+  const isOperation = (op: unknown) =>
+    isObject(op) &&
+    (typeof op.insert === 'string' || isObject(op.insert)) &&
+    (op.attributes === undefined || op.attributes === null || isObject(op.attributes));
+  if (!Array.isArray(document) || !document.every(isOperation)) throw badRequest(NOT_A_DOCUMENT);
+  return text;
 }
 
 const SELECT_NOTE =
@@ -74,7 +104,7 @@ export function weeklyNotesRoutes(router: ApiRouter): void {
   router.post('/weekly_notes/add', ({ userId, body }) => {
     const { cDate, weekNum } = readKey(body);
     const content = body.optText('content', MAX_CONTENT) ?? '';
-    const html = body.optText('html_content', MAX_HTML) ?? '';
+    const html = readDocument(body);
     const imgs = readImages(body);
     // The whole note is replaced.
     sql(
