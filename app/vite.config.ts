@@ -67,7 +67,8 @@ export default defineConfig(() => {
       proxy: {
         '/velmora': serviceOrigin,
         '/htmls': serviceOrigin,
-        '/uploads': serviceOrigin,
+        // The storage stand-in: uploads and the images they give back.
+        '/oss': serviceOrigin,
       },
     },
     build: {

@@ -66,6 +66,23 @@ export async function startBenchService({ appDist }: { appDist?: string } = {}):
   };
 }
 
+/** Chromium with a phone's context on the service: 390 x 844, touch, zh-CN. */
+export async function launchPhone(origin: string): Promise<{ browser: Browser; context: BrowserContext }> {
+  const executablePath = findChromium();
+  const browser = await chromium.launch({
+    ...(executablePath ? { executablePath } : {}),
+    args: CHROMIUM_ARGS,
+  });
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
+  return { browser, context };
+}
+
 /** Merges one benchmark's figures into bench/results.json under its own key. */
 export function recordResults(key: string, figures: Record<string, unknown>): void {
   const all: Record<string, unknown> = existsSync(RESULTS)
@@ -81,21 +98,4 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1
     ? (sorted[middle] ?? 0)
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-/** Chromium as a phone (390 x 844, touch) on the bench service's origin. */
-export async function launchPhone(origin: string): Promise<{ browser: Browser; context: BrowserContext }> {
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: CHROMIUM_ARGS,
-  });
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
-  return { browser, context };
 }

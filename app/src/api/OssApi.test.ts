@@ -92,12 +92,22 @@ describe('upload to a recording listener', () => {
     expect((failure as HttpFailure).response?.status).toBe(403);
   });
 
-  test('an empty host fails as an invalid URL and sends nothing', async () => {
+  // The listener is the service's own origin here; plain http anywhere else would carry the photo and
+  // the signed policy in the clear.
+  test.each([
+    ['an empty host', () => '', /invalid upload URL/],
+    ['a host that is not a web address', () => 'ftp://127.0.0.1/bucket', /invalid upload URL/],
+    [
+      'plain http to another origin',
+      () => service.listener.url.replace('127.0.0.1', 'localhost'),
+      /not https/,
+    ],
+  ])('%s fails and sends nothing', async (_name, host, message) => {
     const failure = await oss()
-      .uploadImage(new Blob([PNG]), new OssToken('id', '', 's', 'p', 'k'))
+      .uploadImage(new Blob([PNG]), new OssToken('id', host(), 's', 'p', 'k'))
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
-    expect(String(failure)).toMatch(/invalid upload URL/);
+    expect(String(failure)).toMatch(message);
     expect(service.listener.requests).toEqual([]);
   });
 

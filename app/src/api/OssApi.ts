@@ -1,6 +1,8 @@
 import axios, { type AxiosInstance } from 'axios';
 import { OssToken } from '../models/OssToken';
+import { httpUrl } from '../utils/urls';
 import { HttpFailure, toHttpFailure } from './HttpFailure';
+import { serviceOrigin } from './serviceSettings';
 import { post, requireObject } from './wire';
 
 /** An upload that neither connects nor finishes in this time ends as a time-out, not a spinner for ever. */
@@ -42,12 +44,13 @@ export class OssApi {
 
   /** Uploads the image and gives its URL: the token's host, "/", the token's key. */
   async uploadImage(file: Blob, token: OssToken): Promise<string> {
-    if (!isAbsoluteHttpUrl(token.host)) {
+    const refusal = uploadHostRefusal(token.host);
+    if (refusal) {
       throw new HttpFailure(
         'other',
         { path: token.host, body: null, query: {}, headers: {} },
         null,
-        `invalid upload URL "${token.host}"`,
+        `${refusal} "${token.host}"`,
       );
     }
     const form = new FormData();
@@ -66,12 +69,14 @@ export class OssApi {
   }
 }
 
-// A relative host would post the image to the app's own page instead of to the storage host.
-function isAbsoluteHttpUrl(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
+/**
+ * Why an upload may not go to `host`, or null when it may. A relative host would post the image to the
+ * app's own page; a plain-http host elsewhere would carry the user's photo and the signed policy in the
+ * clear, so plain http is kept for the service's own origin (the local service).
+ */
+function uploadHostRefusal(host: string): string | null {
+  const url = httpUrl(host);
+  if (!url) return 'invalid upload URL';
+  if (url.protocol === 'https:') return null;
+  return url.origin === new URL(serviceOrigin()).origin ? null : 'upload host is not https';
 }

@@ -1,7 +1,8 @@
-import { Component, useLayoutEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useRef, type ErrorInfo, type ReactNode } from 'react';
 import { useRoute, type NavigatorHandle } from '../navigation/Navigator';
 import { easeOut, easeOutCubic, interval } from '../utils/curves';
 import { logLine } from '../utils/log';
+import { useRouteAnimation } from './useRouteAnimation';
 import './showBottomPopup.css';
 
 /** Length of the opening animation, and of the fade when the popup opens and closes. */
@@ -49,38 +50,17 @@ const _BottomPopupContainer = function BottomPopupContainer({
   const rootRef = useRef<HTMLDivElement>(null);
   const scrimRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const clock = useRef({ openedAt: -1, leftAt: -1, fadeWhenLeft: 1, frame: 0 });
-
-  useLayoutEffect(() => {
-    const state = clock.current;
-    const draw = (now: number): boolean => {
-      const opened = Math.min(1, Math.max(0, (now - state.openedAt) / BOTTOM_POPUP_MS));
-      const fade =
-        state.leftAt < 0 ? opened : Math.max(0, state.fadeWhenLeft - (now - state.leftAt) / BOTTOM_POPUP_MS);
-      const v = easeOutCubic(opened);
-      const s = scrimCurve(v);
-      const c = contentCurve(v);
-      if (rootRef.current) rootRef.current.style.opacity = String(fade);
-      if (scrimRef.current) scrimRef.current.style.backgroundColor = `rgba(0, 0, 0, ${SCRIM_ALPHA * s})`;
-      if (contentRef.current) {
-        contentRef.current.style.opacity = String(c);
-        contentRef.current.style.transform = `translateY(${(1 - c) * CONTENT_RISE_PX}px)`;
-      }
-      return opened < 1 || (state.leftAt >= 0 && fade > 0);
-    };
-    const step = (now: number) => {
-      state.frame = draw(now) ? requestAnimationFrame(step) : 0;
-    };
-    const now = performance.now();
-    if (state.openedAt < 0) state.openedAt = now;
-    if (route.leaving && state.leftAt < 0) {
-      state.fadeWhenLeft = Math.min(1, (now - state.openedAt) / BOTTOM_POPUP_MS);
-      state.leftAt = now;
+  useRouteAnimation(BOTTOM_POPUP_MS, (opened, fade) => {
+    const v = easeOutCubic(opened);
+    const s = scrimCurve(v);
+    const c = contentCurve(v);
+    if (rootRef.current) rootRef.current.style.opacity = String(fade);
+    if (scrimRef.current) scrimRef.current.style.backgroundColor = `rgba(0, 0, 0, ${SCRIM_ALPHA * s})`;
+    if (contentRef.current) {
+      contentRef.current.style.opacity = String(c);
+      contentRef.current.style.transform = `translateY(${(1 - c) * CONTENT_RISE_PX}px)`;
     }
-    cancelAnimationFrame(state.frame);
-    if (draw(now)) state.frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(state.frame);
-  }, [route.leaving]);
+  });
 
   return (
     <div ref={rootRef} className="bottom-popup">

@@ -25,8 +25,12 @@ export interface Answer {
   headers?: Record<string, string>;
 }
 
-/** A fixed answer, or one chosen per request (undefined: as if none were set). */
-export type AnswerRule = Answer | ((request: RecordedRequest) => Answer | undefined);
+/**
+ * A fixed answer, or one chosen per request (undefined: as if none were set); a promise holds the
+ * answer back until it settles.
+ */
+export type AnswerRule =
+  Answer | ((request: RecordedRequest) => Answer | undefined | Promise<Answer | undefined>);
 
 export interface ListenerOptions {
   /** Requests without an answer of their own go on to this origin, and its answer comes back. */
@@ -58,7 +62,7 @@ async function forward(origin: string, request: RecordedRequest, rawUrl: string)
   const answer = await fetch(origin + rawUrl, {
     method: request.method,
     headers,
-    ...(request.method === 'GET' ? {} : { body: request.bodyText }),
+    ...(request.method === 'GET' ? {} : { body: new Uint8Array(request.body) }),
   });
   return {
     status: answer.status,
@@ -72,7 +76,7 @@ export async function startRecordingListener(options: ListenerOptions = {}): Pro
   const answers = new Map<string, AnswerRule>();
   const chooseAnswer = async (recorded: RecordedRequest, rawUrl: string): Promise<Answer> => {
     const rule = [...answers].find(([suffix]) => recorded.path.endsWith(suffix))?.[1];
-    const chosen = typeof rule === 'function' ? rule(recorded) : rule;
+    const chosen = typeof rule === 'function' ? await rule(recorded) : rule;
     if (chosen) return chosen;
     if (options.forwardTo) return forward(options.forwardTo(), recorded, rawUrl);
     return { body: { code: 0, message: 'ok', data: {} } };

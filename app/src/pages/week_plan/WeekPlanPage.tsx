@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { GoalPickerSheet } from '../../components/GoalPickerSheet';
 import { showBottomPopup } from '../../components/showBottomPopup';
@@ -7,6 +7,7 @@ import { useNavigator, type NavigatorHandle } from '../../navigation/Navigator';
 import { BoardDragController, type DragCardView } from './BoardDragController';
 import type { BoardActions } from './BoardActions';
 import { openSideDrawer, prefetchBoardScreens, showAddTodoDialog, showPlanActionMenu } from './boardSeams';
+import { DiarySlot } from './DiarySlot';
 import { useWeekPlanValue } from './useWeekPlanValue';
 import { WeekBoard } from './WeekBoard';
 import { WeekPager, WeekPagerController } from './WeekPager';
@@ -62,6 +63,7 @@ export function WeekPlanPage(): ReactNode {
   const [drag] = useState(() => new BoardDragController(state, dragCardView(card)));
   const [pager] = useState(() => new WeekPagerController());
   const page = useWeekPlanValue(state, (s) => s._currentPage);
+  const diaryOpen = useWeekPlanValue(state, (s) => s._diaryOpen);
   const board = useRef<HTMLDivElement>(null);
   const weekShown = useWeekPlanValue(state, (s) => s._weekCache.has(s._currentPage));
 
@@ -117,11 +119,15 @@ export function WeekPlanPage(): ReactNode {
       openDrawer: () => openSideDrawer(navigator, () => void state._loadSettings({ forceRefreshData: true })),
       returnToCurrentWeek: () => pager.animateToPage(CURRENT_WEEK_PAGE, RETURN_MS),
       toggleHideCompleted: () => state.toggleHideCompleted(),
-      // The diary view comes with its own screen; the notes button opens nothing until then.
-      openDiary: () => undefined,
+      openDiary: () => state._openDiaryView(),
     }),
     [state, drag, pager, navigator],
   );
+
+  const diaryFailed = useCallback(() => {
+    state._closeDiaryView();
+    messenger.show('加载失败');
+  }, [state, messenger]);
 
   const gestures = useMemo(
     () => ({ isDragging: () => drag.active, claimed: () => drag.cancelPending() }),
@@ -130,15 +136,19 @@ export function WeekPlanPage(): ReactNode {
 
   return (
     <div ref={board} className="week-plan-page" data-page="week-plan">
-      <WeekPager
-        page={page}
-        onPageChanged={(next) => state._onPageChanged(next)}
-        controller={pager}
-        gestures={gestures}
-        renderPage={(shown, width, height) => (
-          <WeekBoard state={state} page={shown} width={width} height={height} actions={actions} />
-        )}
-      />
+      {diaryOpen ? (
+        <DiarySlot state={state} onFailed={diaryFailed} />
+      ) : (
+        <WeekPager
+          page={page}
+          onPageChanged={(next) => state._onPageChanged(next)}
+          controller={pager}
+          gestures={gestures}
+          renderPage={(shown, width, height) => (
+            <WeekBoard state={state} page={shown} width={width} height={height} actions={actions} />
+          )}
+        />
+      )}
       <div ref={card} className="drag-card" hidden />
     </div>
   );

@@ -10,6 +10,7 @@ import { memorySecureStore, useSecureStore } from '../../platform/secureStore';
 import { StorageService } from '../../platform/StorageService';
 import { addDays, formatDate, localDate } from '../../utils/dates';
 import { captureConsole } from '../../test/consoleLines';
+import { trackRequests } from '../../test/requestTracker';
 import type { PlanActionMenuOptions } from './boardSeams';
 import type { _PlanItem } from './planRecords';
 import {
@@ -118,23 +119,7 @@ interface Board {
 
 function board(): Board {
   const state = new _WeekPlanPageState();
-  const sent: Board['sent'] = [];
-  let inFlight = 0;
-  state._http.interceptors.request.use((config) => {
-    inFlight++;
-    sent.push({ path: config.url ?? '', body: config.data as Record<string, unknown> });
-    return config;
-  });
-  state._http.interceptors.response.use(
-    (response) => {
-      inFlight--;
-      return response;
-    },
-    (error: unknown) => {
-      inFlight--;
-      return Promise.reject(error);
-    },
-  );
+  const { sent, settle } = trackRequests(state._http);
   const snackBars: string[] = [];
   const menus: PlanActionMenuOptions[] = [];
   const pickers: GoalPickerRequest[] = [];
@@ -153,16 +138,6 @@ function board(): Board {
     showPlanActionMenu: (options) => void menus.push(options),
   };
   state.attachHost(host);
-  const settle = async () => {
-    let quietSince = Date.now();
-    await vi.waitFor(
-      () => {
-        if (inFlight > 0) quietSince = Date.now();
-        if (Date.now() - quietSince < 60) throw new Error('still loading');
-      },
-      { timeout: 10_000, interval: 10 },
-    );
-  };
   return { state, sent, snackBars, menus, pickers, spinnersOpen: () => spinners, settle };
 }
 

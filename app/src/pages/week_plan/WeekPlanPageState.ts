@@ -18,6 +18,15 @@ import { Observable } from '../../utils/Observable';
 import { asList, asObject, firstNonEmpty, intValue, textOf } from '../../utils/text';
 import type { PlanActionMenuOptions } from './boardSeams';
 import { _hoverIndexForOffset, moveRow } from './dropArithmetic';
+import { DiaryEditorController } from './diary/DiaryEditorController';
+import { EMPTY_DOCUMENT, editorContentOf } from './diary/diaryDocument';
+import {
+  CURRENT_DIARY_PAGE,
+  _parseImgs,
+  noteOf,
+  type DiaryKey,
+  type _DiaryViewModel,
+} from './diary/diaryRecords';
 import { _parsePlanItem } from './planParsing';
 import {
   BUCKET_LABEL,
@@ -73,6 +82,32 @@ export interface WeekBoardHost {
   showPlanActionMenu(options: PlanActionMenuOptions): void;
 }
 
+/** What the diary asks of its screen: the photo picker and the image preview. */
+export interface DiaryHost {
+  /** One image from the photo gallery, or null when none was picked. */
+  pickImage(): Promise<Blob | null>;
+  showImagePreview(urls: readonly string[], index: number): void;
+}
+
+/** One picture of the note being edited; a picked one has no URL while it uploads. */
+export interface DiaryEditImage {
+  readonly id: number;
+  readonly url: string | null;
+}
+
+/**
+ * The edit under way. It keeps the page record it writes to (key and week), whatever reloads do to
+ * the cache meanwhile, and the pictures of this edit: an upload ending after the edit is over adds
+ * nothing to any note.
+ */
+export interface DiaryEditSession {
+  readonly id: number;
+  readonly page: number;
+  readonly generation: number;
+  readonly record: _DiaryViewModel;
+  readonly images: readonly DiaryEditImage[];
+}
+
 export interface WeekPlanPageStateOptions {
   /** The clock; the local time now. */
   now?: () => Date;
@@ -98,8 +133,8 @@ async function refreshWidgets(): Promise<void> {
  */
 export class _WeekPlanPageState extends Observable {
   readonly _weekCache = new Map<number, _WeekViewModel>();
-  /** Diary pages by page number; the diary fills it. */
-  readonly _diaryCache = new Map<number, unknown>();
+  /** Diary pages by page number, of the diary's current mode. */
+  readonly _diaryCache = new Map<number, _DiaryViewModel>();
   _unscheduledItems: _PlanItem[] = [];
   _currentPage = CURRENT_WEEK_PAGE;
   _loading = true;
@@ -128,6 +163,20 @@ export class _WeekPlanPageState extends Observable {
    * that views holding a list by reference know when to draw it again.
    */
   listRevision = 0;
+
+  // The diary.
+  _diaryOpen = false;
+  _isDayMode = true;
+  _diaryPage = CURRENT_DIARY_PAGE;
+  _savingDiary = false;
+  readonly _editorController = new DiaryEditorController();
+  _editSession: DiaryEditSession | null = null;
+  private _diaryHost: DiaryHost | null = null;
+  /** Renewed when the mode changes or the cache is emptied: answers of older loads are dropped. */
+  private _diaryGeneration = 0;
+  private _diarySequence = 0;
+  /** The latest load of each page still on its way; an older one that ends later is dropped. */
+  private readonly _diaryLoads = new Map<number, number>();
 
   /** The one HTTP client the four clients share. */
   readonly _http: AxiosInstance;
@@ -165,6 +214,10 @@ export class _WeekPlanPageState extends Observable {
 
   attachHost(host: WeekBoardHost | null): void {
     this._host = host;
+  }
+
+  attachDiaryHost(host: DiaryHost | null): void {
+    this._diaryHost = host;
   }
 
   /** The page is shown: read the settings, load the week and the goals. */
@@ -239,7 +292,7 @@ export class _WeekPlanPageState extends Observable {
     this._repaint();
     if (forceRefreshData || !this._initialized || changed) {
       this._weekCache.clear();
-      this._diaryCache.clear();
+      this._clearDiaryCache();
       const page = this._currentPage;
       await this._loadWeek(page);
       if (!this._mounted) return;
@@ -490,9 +543,253 @@ export class _WeekPlanPageState extends Observable {
     await this._reloadOpenDiaryPage();
   }
 
-  /** Reloads the diary page while the diary view is open; the board has no diary view open yet. */
+  /** Reloads the diary page on screen while the diary view is open. */
   private async _reloadOpenDiaryPage(): Promise<void> {
-    // The diary view comes with its own screen; until then it is never open.
+    if (this._diaryOpen) await this._loadDiary(this._diaryPage);
+  }
+
+  // ----- the diary -----
+
+  /** A load of the page on screen is on its way. */
+  get _diaryLoading(): boolean {
+    return this._diaryLoads.has(this._diaryPage);
+  }
+
+  get _diaryEditing(): boolean {
+    return this._editSession !== null;
+  }
+
+  /** The picture URLs of the note being edited, in order (uploads still running left out). */
+  get _editImages(): string[] {
+    return (this._editSession?.images ?? []).flatMap((image) => (image.url === null ? [] : [image.url]));
+  }
+
+  /** Where the note of diary page `page` is kept: a day (page 5000 today) or a board week (this week). */
+  _diaryKeyOf(page: number, dayMode = this._isDayMode): DiaryKey {
+    const offset = page - CURRENT_DIARY_PAGE;
+    if (dayMode) {
+      const date = addDays(this._now(), offset);
+      return { date, dateKey: formatDate(date), weekNum: null };
+    }
+    const start = this._resolveWeekStart(addDays(this._now(), offset * 7), this._weekStartMonday);
+    return { date: start, dateKey: String(start.getFullYear()), weekNum: weekOfYear(start) };
+  }
+
+  private _clearDiaryCache(): void {
+    this._diaryCache.clear();
+    this._diaryLoads.clear();
+    this._diaryGeneration++;
+  }
+
+  _openDiaryView(): void {
+    this._diaryOpen = true;
+    this._editSession = null;
+    this._repaint();
+    if (!this._diaryCache.get(this._diaryPage)?.loaded) void this._loadDiary(this._diaryPage);
+  }
+
+  _closeDiaryView(): void {
+    this._editorController.blur();
+    this._diaryOpen = false;
+    this._editSession = null;
+    this._repaint();
+  }
+
+  /** The pill: day and week mode swap; the page number is kept and read in the new mode. */
+  _toggleDiaryMode(): void {
+    // The draft would be thrown away: the pill waits until the edit is over.
+    if (this._editSession || this._savingDiary) return;
+    this._isDayMode = !this._isDayMode;
+    this._editorController.setContents(EMPTY_DOCUMENT);
+    this._clearDiaryCache();
+    this._repaint();
+    void this._loadDiary(this._diaryPage);
+  }
+
+  /** The diary pager shows another page. */
+  _onDiaryPageChanged(page: number): void {
+    this._diaryPage = page;
+    this._editSession = null;
+    this._repaint();
+    if (this._diaryCache.get(page)?.loaded) this._loadEditorContent();
+    else if (!this._diaryLoads.has(page)) void this._loadDiary(page);
+  }
+
+  async _loadDiary(page: number): Promise<void> {
+    const generation = this._diaryGeneration;
+    const sequence = ++this._diarySequence;
+    this._diaryLoads.set(page, sequence);
+    this._repaint();
+    const key = this._diaryKeyOf(page);
+    let read: _DiaryViewModel | null = null;
+    try {
+      if (key.weekNum === null) {
+        const answer = await this._diaryApi.daySummary(key.dateKey);
+        read = { ...key, note: asObject(answer.note), weekDetail: null, loaded: true };
+      } else {
+        const details = asList((await this._diaryApi.detail(key.dateKey, key.weekNum)).details) ?? [];
+        read = { ...key, note: null, weekDetail: asObject(details[0]), loaded: true };
+      }
+    } catch {
+      // Below: the page is kept as it was, or marked as not read.
+    }
+    // An answer for the other mode, for an emptied cache, or overtaken by a later load of the page.
+    if (!this._mounted || generation !== this._diaryGeneration || this._diaryLoads.get(page) !== sequence)
+      return;
+    this._diaryLoads.delete(page);
+    if (read) this._diaryCache.set(page, read);
+    else if (!this._diaryCache.has(page))
+      this._diaryCache.set(page, { ...key, note: null, weekDetail: null, loaded: false });
+    // The text being written is never replaced by a reload.
+    if (page === this._diaryPage && !this._editSession && !this._savingDiary) this._loadEditorContent();
+    this._repaint();
+  }
+
+  /** Puts the note of the page on screen into the editor. */
+  _loadEditorContent(): void {
+    const page = this._diaryCache.get(this._diaryPage);
+    if (page) this._editorController.setContents(editorContentOf(noteOf(page)));
+  }
+
+  /**
+   * Starts writing on the page on screen. A page that could not be read is read first: an edit of a
+   * page shown empty by a failure would replace the stored note with nothing.
+   */
+  async _enterEditMode(): Promise<void> {
+    if (this._editSession || !this._diaryOpen) return;
+    const page = this._diaryPage;
+    if (!this._diaryCache.get(page)?.loaded) {
+      await this._loadDiary(page);
+      if (this._editSession || !this._mounted || !this._diaryOpen || page !== this._diaryPage) return;
+      // A later load of the page took over: its answer decides, and the next tap starts the edit.
+      if (this._diaryLoads.has(page)) return;
+      if (!this._diaryCache.get(page)?.loaded) {
+        this._host?.showSnackBar('加载失败');
+        return;
+      }
+    }
+    const record = this._diaryCache.get(page);
+    if (!record) return;
+    this._editSession = {
+      id: ++this._diarySequence,
+      page,
+      generation: this._diaryGeneration,
+      record,
+      images: _parseImgs(noteOf(record)?.imgs).map((url) => ({ id: ++this._diarySequence, url })),
+    };
+    this._repaint();
+  }
+
+  /** "取消": the typed text stays in the editor; the pictures of the edit are dropped. */
+  _exitEditMode(): void {
+    this._editorController.blur();
+    this._editSession = null;
+    this._repaint();
+  }
+
+  private _changeEditImages(
+    sessionId: number,
+    change: (images: readonly DiaryEditImage[]) => DiaryEditImage[],
+  ): void {
+    const session = this._editSession;
+    if (!session || session.id !== sessionId) return;
+    this._editSession = { ...session, images: change(session.images) };
+    this._repaint();
+  }
+
+  /** One picture from the gallery, uploaded with a credential of its own and added to this edit. */
+  async _pickAndUploadImage(): Promise<void> {
+    const sessionId = this._editSession?.id;
+    if (sessionId === undefined || !this._diaryHost) return;
+    const file = await this._diaryHost.pickImage();
+    if (!file || this._editSession?.id !== sessionId) return;
+    const imageId = ++this._diarySequence;
+    // Its place is taken now, so pictures stay in the order they were picked.
+    this._changeEditImages(sessionId, (images) => [...images, { id: imageId, url: null }]);
+    try {
+      const token = await this._ossApi.uploadToken();
+      const url = await this._ossApi.uploadImage(file, token);
+      this._changeEditImages(sessionId, (images) =>
+        images.map((image) => (image.id === imageId ? { id: imageId, url } : image)),
+      );
+    } catch {
+      this._changeEditImages(sessionId, (images) => images.filter((image) => image.id !== imageId));
+      if (this._mounted) this._host?.showSnackBar('图片上传失败');
+    }
+  }
+
+  /** Takes the `index`-th picture out of the edit; nothing is sent before the note is saved. */
+  _removeEditImage(index: number): void {
+    const url = this._editImages[index];
+    const sessionId = this._editSession?.id;
+    if (url === undefined || sessionId === undefined) return;
+    let seen = -1;
+    this._changeEditImages(sessionId, (images) =>
+      images.filter((image) => image.url === null || ++seen !== index),
+    );
+  }
+
+  _previewImage(index: number, list: readonly string[]): void {
+    this._diaryHost?.showImagePreview(list, index);
+  }
+
+  _toggleBold(): void {
+    this._toggleFormat('bold', true);
+  }
+
+  _toggleQuote(): void {
+    this._toggleFormat('blockquote', true);
+  }
+
+  /** A list of any kind is removed; otherwise the lines become a checklist. */
+  _toggleChecklist(): void {
+    this._toggleFormat('list', 'unchecked');
+  }
+
+  private _toggleFormat(name: string, value: unknown): void {
+    if (!this._editSession) return;
+    const held = this._editorController.getFormat()[name];
+    this._editorController.format(
+      name,
+      held === undefined || held === null || held === false ? value : false,
+    );
+  }
+
+  /** "保存": the whole note of the edit's own page, as written; "保存" waits for running uploads. */
+  async _saveDiary(): Promise<void> {
+    const session = this._editSession;
+    if (!session || this._savingDiary || session.images.some((image) => image.url === null)) return;
+    this._savingDiary = true;
+    this._repaint();
+    const html = JSON.stringify(this._editorController.getContents());
+    const content = this._editorController.getText().trim();
+    const imgs = this._editImages;
+    const { record } = session;
+    const weekNum = record.weekNum ?? 0;
+    try {
+      await this._diaryApi.add(record.dateKey, content, html, imgs, weekNum);
+    } catch {
+      this._savingDiary = false;
+      if (this._mounted) this._host?.showSnackBar('保存失败');
+      this._repaint();
+      return;
+    }
+    this._savingDiary = false;
+    if (!this._mounted) return;
+    // Until the page is read again it shows what was stored, so a failed reload loses nothing.
+    if (session.generation === this._diaryGeneration) {
+      const stored = { c_date: record.dateKey, week_num: weekNum, content, html_content: html, imgs };
+      const day = record.weekNum === null;
+      this._diaryCache.set(session.page, {
+        ...record,
+        note: day ? stored : null,
+        weekDetail: day ? null : stored,
+        loaded: true,
+      });
+    }
+    if (this._editSession?.id === session.id) this._editSession = null;
+    this._repaint();
+    void this._loadDiary(session.page);
   }
 
   // ----- the goal filter -----

@@ -7,6 +7,7 @@ import type { GoalsApi } from '../../api/GoalsApi';
 import type { NavigatorHandle } from '../../navigation/Navigator';
 import { runWhenIdle } from '../../utils/idle';
 import { logLine } from '../../utils/log';
+import type { DiaryView } from './diary/DiaryView';
 
 /** What the board hands the plan action menu for one row, with the callbacks it reloads through. */
 export interface PlanActionMenuOptions {
@@ -81,4 +82,14 @@ const PREFETCH_DELAY_MS = 300;
 /** Opens the side drawer of the board's page frame; `onSettingsChanged` reloads the board. */
 export function openSideDrawer(_navigator: NavigatorHandle, _onSettingsChanged: () => void): void {
   // The side drawer comes with its own screen; nothing opens before it exists.
+}
+
+/** The diary's screen (the rich-text editor with it), fetched on the first opening; a failed fetch is tried again next time. */
+let diaryView: Promise<{ DiaryView: typeof DiaryView }> | null = null;
+export function loadDiaryView(): Promise<{ DiaryView: typeof DiaryView }> {
+  diaryView ??= import('./diary/DiaryView').catch((error: unknown) => {
+    diaryView = null;
+    throw error;
+  });
+  return diaryView;
 }

@@ -1,0 +1,128 @@
+// The diary's figures, in Chromium at 390 x 844 against a local service, CPU slowed down 4 times:
+// - from the tap on "笔记" to the painted page holding today's note: the first opening after a start
+//   (the diary's scripts and styles fetched then) and a later opening in the same run;
+// - the gzip size of what the first opening fetches (the diary's chunks: the editor with its styles).
+import type { Page, Response } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { currentBoard, signInThroughApp } from '../e2e/support/board';
+import { dateKey, ServiceCaller } from '../e2e/support/service';
+import { launchPhone, median, recordResults, startBenchService } from './support/benchService';
+
+const RUNS = 5;
+const SLOWDOWN = 4;
+const NOTE_TEXT = '今天读完了第三章，明天整理笔记。';
+
+declare global {
+  interface Window {
+    __diary?: { tapped: number | null; painted: number | null };
+  }
+}
+
+/**
+ * In the page: the time of the tap on the notes button, and the time right after the frame that first
+ * shows the note on the diary page (a task posted from the frame's callback runs once it is drawn).
+ */
+const WATCH_DIARY = `(() => {
+  const watch = { tapped: null, painted: null };
+  window.__diary = watch;
+  let waiting = false;
+  window.addEventListener('pointerdown', (event) => {
+    if (event.target instanceof Element && event.target.closest('[aria-label="笔记"]')) {
+      watch.tapped = performance.now();
+      watch.painted = null;
+    }
+  }, { capture: true });
+  new MutationObserver(() => {
+    if (waiting || watch.tapped === null || watch.painted !== null) return;
+    const editor = document.querySelector('.diary-page[data-current] .ql-editor');
+    if (!editor || !editor.textContent.includes(${JSON.stringify(NOTE_TEXT)})) return;
+    waiting = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { watch.painted = performance.now(); waiting = false; };
+      channel.port2.postMessage(null);
+    });
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})();`;
+
+async function openingMs(page: Page): Promise<number> {
+  await currentBoard(page).getByRole('button', { name: '笔记' }).tap();
+  await page.waitForFunction(() => window.__diary?.painted != null, null, { timeout: 60_000 });
+  return page.evaluate(() => (window.__diary?.painted ?? 0) - (window.__diary?.tapped ?? 0));
+}
+
+async function main(): Promise<void> {
+  const service = await startBenchService();
+  const { browser, context } = await launchPhone(service.origin);
+  try {
+    const page = await context.newPage();
+    const session = await signInThroughApp(page, 'diary@bench.example');
+    const document = JSON.stringify([
+      { insert: '读书', attributes: { bold: true } },
+      { insert: '\n', attributes: { header: 2 } },
+      { insert: `${NOTE_TEXT}\n` },
+      { insert: '整理笔记' },
+      { insert: '\n', attributes: { list: 'unchecked' } },
+    ]);
+    await new ServiceCaller(service.origin).call(
+      '/weekly_notes/add',
+      { c_date: dateKey(new Date()), week_num: 0, content: NOTE_TEXT, html_content: document, imgs: [] },
+      session,
+    );
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.addInitScript(WATCH_DIARY);
+
+    const first: number[] = [];
+    const later: number[] = [];
+    let chunkFiles: string[] = [];
+    let chunkBytes = 0;
+    let chunkGzip = 0;
+    for (let run = 0; run < RUNS; run++) {
+      await page.reload();
+      await currentBoard(page).waitFor();
+      await page.waitForLoadState('networkidle');
+      const fetched: Promise<{ url: string; body: Buffer }>[] = [];
+      const onResponse = (response: Response) => {
+        const url = new URL(response.url()).pathname;
+        if (/\.(js|css)$/.test(url)) fetched.push(response.body().then((body) => ({ url, body })));
+      };
+      page.on('response', onResponse);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      first.push(await openingMs(page));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      page.off('response', onResponse);
+      const chunks = await Promise.all(fetched);
+      chunkFiles = chunks.map((chunk) => chunk.url);
+      chunkBytes = chunks.reduce((sum, chunk) => sum + chunk.body.length, 0);
+      chunkGzip = chunks.reduce((sum, chunk) => sum + gzipSync(chunk.body, { level: 9 }).length, 0);
+
+      await page.getByRole('button', { name: '返回' }).tap();
+      await currentBoard(page).waitFor();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      later.push(await openingMs(page));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+
+    const figures = {
+      viewport: '390x844',
+      cpuSlowdown: SLOWDOWN,
+      runs: RUNS,
+      firstOpeningMs: Math.round(median(first)),
+      laterOpeningMs: Math.round(median(later)),
+      chunkFiles,
+      chunkKB: Math.round(chunkBytes / 102.4) / 10,
+      chunkKBGzip: Math.round(chunkGzip / 102.4) / 10,
+    };
+    console.log('[bench] diary');
+    for (const [name, value] of Object.entries(figures)) console.log(`  ${name}: ${String(value)}`);
+    recordResults('diary', figures);
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+await main();

@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { currentBoard, signInThroughApp, swipe } from './support/board';
+import { addDays, boardWeekStart, dateKey } from './support/service';
+
+const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+const header = (date: Date) => `${WEEKDAYS[date.getDay()]}·${dateKey(date)}`;
+
+let userCount = 0;
+
+async function openDiary(page: Page): Promise<void> {
+  await currentBoard(page).getByRole('button', { name: '笔记' }).tap();
+  await expect(diaryPage(page).locator('.diary-header__date')).toBeVisible();
+}
+
+const diaryPage = (page: Page) => page.locator('.diary-page[data-current]');
+const editor = (page: Page) => diaryPage(page).locator('.ql-editor');
+const tool = (page: Page, name: string) =>
+  page.getByRole('toolbar').getByRole('button', { name, exact: true });
+
+async function pickPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tool(page, '添加图片').tap();
+  await (await chooser).setFiles(PHOTO);
+}
+
+test('a day note with bold text and a photo is saved and read back; the week note is apart; the preview opens and closes', async ({
+  page,
+}) => {
+  await signInThroughApp(page, `diary${Date.now()}-${++userCount}@e2e.example`);
+  const today = new Date();
+  await openDiary(page);
+  await expect(diaryPage(page).locator('.diary-header__date')).toHaveText(header(today));
+  await expect(diaryPage(page).getByRole('button', { name: '日', exact: true })).toBeVisible();
+  // Swipes go from day to day.
+  const dateShown = diaryPage(page).locator('.diary-header__date');
+  await swipe(page, { x: 330, y: 500 }, { x: 40, y: 500 });
+  await expect(dateShown).toHaveText(header(addDays(today, 1)));
+  await swipe(page, { x: 40, y: 500 }, { x: 330, y: 500 });
+  await expect(dateShown).toHaveText(header(today));
+
+  await diaryPage(page).getByText('记录今天的收获、问题和想法').tap();
+  await expect(page.getByRole('toolbar')).toBeVisible();
+  // While writing, the pager stays where it is.
+  await swipe(page, { x: 330, y: 600 }, { x: 40, y: 600 });
+  await expect(dateShown).toHaveText(header(today));
+  await expect(editor(page)).toHaveAttribute('data-placeholder', '记录今天的想法...');
+  await page.keyboard.type('Hello world');
+  for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowLeft');
+  await tool(page, '加粗').tap();
+  await pickPhoto(page);
+  await expect(diaryPage(page).locator('.diary-photo__img')).toHaveCount(1);
+  await tool(page, '保存').tap();
+  await expect(page.getByRole('toolbar')).toHaveCount(0);
+  await expect(editor(page).locator('strong')).toHaveText('world');
+
+  await page.reload();
+  await openDiary(page);
+  await expect(editor(page)).toHaveText('Hello world');
+  await expect(editor(page).locator('strong')).toHaveText('world');
+  const photo = diaryPage(page).locator('.diary-photo__img');
+  await expect(photo).toHaveJSProperty('complete', true);
+  expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48);
+  const box = await photo.boundingBox();
+  expect([box?.width, box?.height]).toEqual([175, 175]);
+
+  // The preview: its close button, a tap beside the image and the back action each close it.
+  const preview = page.locator('[data-image-preview]');
+  await photo.tap();
+  await expect(preview.locator('.image-preview__img')).toBeVisible();
+  await preview.getByRole('button', { name: '关闭', exact: true }).tap();
+  await expect(preview).toHaveCount(0);
+  await photo.tap();
+  await expect(preview.locator('.image-preview__img')).toBeVisible();
+  await page.touchscreen.tap(195, 800);
+  await expect(preview).toHaveCount(0);
+  await photo.tap();
+  await expect(preview.locator('.image-preview__img')).toBeVisible();
+  await page.goBack();
+  await expect(preview).toHaveCount(0);
+  await expect(diaryPage(page)).toBeVisible();
+
+  // The week of the board: a note of its own, headed by its first day.
+  await diaryPage(page).getByRole('button', { name: '日', exact: true }).tap();
+  await expect(diaryPage(page).locator('.diary-header__date')).toHaveText(header(boardWeekStart(today)));
+  await expect(diaryPage(page).getByRole('button', { name: '周', exact: true })).toBeVisible();
+  await diaryPage(page).getByText('记录今天的收获、问题和想法').tap();
+  await page.keyboard.type('Week plan');
+  await tool(page, '保存').tap();
+  await expect(page.getByRole('toolbar')).toHaveCount(0);
+  await expect(editor(page)).toHaveText('Week plan');
+  await diaryPage(page).getByRole('button', { name: '周', exact: true }).tap();
+  await expect(editor(page)).toHaveText('Hello world');
+  await page.reload();
+  await openDiary(page);
+  await expect(editor(page)).toHaveText('Hello world');
+
+  // Back to the board as it was.
+  await diaryPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(currentBoard(page)).toBeVisible();
+});
+
+test('an upload the storage host refuses shows "图片上传失败" and keeps the text', async ({ page }) => {
+  await signInThroughApp(page, `diary${Date.now()}-${++userCount}@e2e.example`);
+  await page.route('**/oss', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 403, body: 'AccessDenied' })
+      : route.fallback(),
+  );
+  await openDiary(page);
+  await diaryPage(page).getByText('记录今天的收获、问题和想法').tap();
+  await page.keyboard.type('Still here');
+  await pickPhoto(page);
+  await expect(page.getByRole('status')).toHaveText('图片上传失败');
+  await expect(diaryPage(page).locator('.diary-photo')).toHaveCount(0);
+  await expect(editor(page)).toHaveText('Still here');
+  await expect(tool(page, '保存')).toBeEnabled();
+});
