@@ -153,10 +153,10 @@ export function goalsRoutes(router: ApiRouter): void {
       // The archive files goals by their end day: one archived without a deadline ends today. A restore
       // takes that day away again, or the goal would leave every later month of the list.
       if (status === STATUS_ARCHIVED)
-        sql(
-          db,
-          "UPDATE goals SET end_date = ?, end_date_stamped = 1 WHERE id = ? AND end_date = ''",
-        ).run(todayKey(), goalId);
+        sql(db, "UPDATE goals SET end_date = ?, end_date_stamped = 1 WHERE id = ? AND end_date = ''").run(
+          todayKey(),
+          goalId,
+        );
       else
         sql(
           db,
