@@ -4,7 +4,7 @@ import { showImagePreviewDialog } from '../../../components/showImagePreviewDial
 import { useNavigator } from '../../../navigation/Navigator';
 import { pickGalleryImage } from '../../../platform/imagePicker';
 import { useWeekPlanValue } from '../useWeekPlanValue';
-import { WeekPager, WeekPagerController } from '../WeekPager';
+import { WeekPager, WeekPagerController } from '../../../components/WeekPager';
 import type { _WeekPlanPageState } from '../WeekPlanPageState';
 import { DiaryPage } from './DiaryPage';
 import { DiaryToolbar } from './DiaryToolbar';
