@@ -92,6 +92,7 @@ function MonthPage({
 }): ReactNode {
   const entry = useObservableValue(state, (s) => s._monthCache.get(page));
   const failed = useObservableValue(state, (s) => s._failedPages.has(page) && !s.isLoading(page));
+  const current = useObservableValue(state, (s) => s._currentPage === page);
   const goals = entry?.goals;
   const itemBuilder = useCallback(
     (index: number) => {
@@ -103,7 +104,11 @@ function MonthPage({
   const itemKey = useCallback((index: number) => intValue(goals?.[index]?.id, -1 - index), [goals]);
   if (!goals) {
     return (
-      <div className="goal-month goal-month--waiting" data-month-page={page}>
+      <div
+        className="goal-month goal-month--waiting"
+        data-month-page={page}
+        data-current={current ? '' : undefined}
+      >
         {failed ? (
           <button
             type="button"
@@ -119,7 +124,7 @@ function MonthPage({
     );
   }
   return (
-    <div className="goal-month" data-month-page={page}>
+    <div className="goal-month" data-month-page={page} data-current={current ? '' : undefined}>
       <ReorderableGridView
         itemCount={goals.length}
         width={width}

@@ -197,8 +197,12 @@ export function GoalStatPage({ onGoalChanged }: { onGoalChanged?: () => void }):
             </div>
             <div className="goal-stat__area">
               <div className="goal-stat__grid" aria-hidden="true">
-                {MONTHS.map((month) => (
-                  <span key={month} className="goal-stat__grid-column" />
+                {MONTHS.map((month, index) => (
+                  <span
+                    key={month}
+                    className="goal-stat__grid-column"
+                    style={{ left: `${(index * 100) / 12}%` }}
+                  />
                 ))}
               </div>
               {charted.map(({ goal, span }, index) => (
