@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { uniqueEmail } from './service';
 import { currentBoard, swipe } from './support/board';
 import { dateKey } from './support/service';
@@ -13,7 +13,7 @@ import {
 } from './support/goals';
 
 const today = new Date();
-const sheet = (page: import('@playwright/test').Page) => page.getByRole('dialog', { name: '新建清单' });
+const sheet = (page: Page) => page.getByRole('dialog', { name: '新建清单' });
 
 test('two Enters create one goal; a refused create keeps what was typed and says why', async ({
   page,
