@@ -659,7 +659,7 @@ describe('goal plan lists', () => {
     const g = (await call('/goals/add', { title: 'G', color: '#c0e3f7', c_date: day(-10) })).id as number;
     const current = await addDaily('今天', day(-2), day(2), { goal_id: g });
     const past = await addDaily('过去', day(-9), day(-5), { goal_id: g });
-    const future = await addDaily('将来', day(3), day(6), { goal_id: g });
+    await addDaily('将来', day(3), day(6), { goal_id: g });
     await call('/todos/mark_fin', { todo_id: current, date: day(-1), fin_status: 1 });
     await call('/todos/mark_fin', { todo_id: past, date: day(-5), fin_status: 1 });
 
