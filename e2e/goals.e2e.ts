@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { uniqueEmail } from './service';
-import { currentBoard, swipe } from './support/board';
+import { currentBoard, longPressDrag, swipe } from './support/board';
 import { dateKey } from './support/service';
 import {
   card,
@@ -287,4 +287,41 @@ test("the statistics chart puts each goal's bar over its months", async ({ page,
   await stats.getByRole('button', { name: '上一年' }).tap();
   await page.getByRole('button', { name: '清单统计' }).tap();
   await expect(currentMonth(page)).toBeVisible();
+});
+
+test("a held card dropped on another reorders at once and after a reload; an aborted order puts the service's back", async ({
+  page,
+  baseURL,
+}) => {
+  await signedInOnGoals(page, baseURL, uniqueEmail('reorder'), async ({ addGoal }) => {
+    for (const title of ['A', 'B', 'C']) await addGoal(title);
+  });
+  await expect(cardTitles(page)).toHaveText(['A', 'B', 'C']);
+  const centre = async (title: string) => {
+    const box = await card(page, title).boundingBox();
+    if (!box) throw new Error(`no card ${title}`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const orders: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/goals/order')) orders.push(request.postData() ?? '');
+  });
+  await longPressDrag(page, await centre('A'), await centre('C'));
+  await expect(cardTitles(page)).toHaveText(['B', 'C', 'A']);
+  await expect.poll(() => orders.length).toBe(1);
+  await expect(page.locator('[data-page="goal-detail"]')).toHaveCount(0);
+  await page.reload();
+  await openGoalsTab(page);
+  await expect(cardTitles(page)).toHaveText(['B', 'C', 'A']);
+
+  let hold: (route: Route) => void = () => undefined;
+  const held = new Promise<Route>((resolve) => (hold = resolve));
+  await page.route('**/velmora/api/goals/order?*', (route) => hold(route));
+  await longPressDrag(page, await centre('B'), await centre('A'));
+  const order = await held;
+  await expect(cardTitles(page)).toHaveText(['C', 'A', 'B']);
+  await order.abort();
+  await expect(cardTitles(page)).toHaveText(['B', 'C', 'A']);
+  await expect.poll(() => orders.length).toBe(2);
+  await expect(page.getByRole('status')).toHaveCount(0);
 });

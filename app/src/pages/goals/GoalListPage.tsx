@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator } from '../../components/ActivityIndicator';
 import type { IonicViews } from '../../components/ionic/ionic';
 import { showBottomPopup } from '../../components/showBottomPopup';
@@ -10,6 +10,7 @@ import { intValue } from '../../utils/text';
 import { _CreateGoalSheet } from './CreateGoalSheet';
 import { GoalCard } from './GoalCard';
 import { GoalGlyph } from './GoalGlyph';
+import { GoalGridDrag } from './GoalGridDrag';
 import { _GoalListPageState } from './GoalListPageState';
 import { CURRENT_MONTH_PAGE } from './goalMonths';
 import { openGoalArchive, openGoalDetail, prefetchGoalScreens } from './goalSeams';
@@ -79,12 +80,14 @@ function showMonthPicker(navigator: NavigatorHandle, state: _GoalListPageState, 
 /** One month of the pager: a spinner until its goals are read, "加载失败" after a failed read, else the grid. */
 function MonthPage({
   state,
+  drag,
   page,
   width,
   height,
   onOpen,
 }: {
   state: _GoalListPageState;
+  drag: GoalGridDrag;
   page: number;
   width: number;
   height: number;
@@ -131,12 +134,12 @@ function MonthPage({
         height={height}
         itemKey={itemKey}
         itemBuilder={itemBuilder}
+        drag={drag}
+        dragKey={page}
       />
     </div>
   );
 }
-
-const noDrag: PagerGestures = { isDragging: () => false, claimed: () => undefined };
 
 /** The second tab, "清单": the active goals month by month, the statistics and the archive. */
 export function GoalListPage(): ReactNode {
@@ -148,6 +151,19 @@ export function GoalListPage(): ReactNode {
   const pill = useObservableValue(state, (s) => s.pillLabel);
   const showStats = useObservableValue(state, (s) => s._showStats);
   const closeSheet = useRef<(() => void) | null>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const [drag] = useState(
+    () =>
+      new GoalGridDrag(
+        () => card.current,
+        (page, from, to) => state._onReorder(page, from, to),
+      ),
+  );
+  const gestures = useMemo<PagerGestures>(
+    () => ({ isDragging: () => drag.active, claimed: () => drag.cancelPending() }),
+    [drag],
+  );
 
   useEffect(() => {
     state.attachHost({
@@ -161,9 +177,18 @@ export function GoalListPage(): ReactNode {
     const cancelPrefetch = prefetchGoalScreens();
     return () => {
       cancelPrefetch();
+      drag.dispose();
       state.dispose();
     };
-  }, [state]);
+  }, [state, drag]);
+
+  // A drag owns the finger: nothing may scroll under it. Only a listener that may cancel can stop it.
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    element.addEventListener('touchmove', drag.blockTouchMove, { passive: false });
+    return () => element.removeEventListener('touchmove', drag.blockTouchMove);
+  }, [drag]);
 
   const onOpen = useCallback(
     (goal: Record<string, unknown>) => {
@@ -188,7 +213,7 @@ export function GoalListPage(): ReactNode {
   };
 
   return (
-    <div className="goal-list-page" data-page="goal-list">
+    <div ref={root} className="goal-list-page" data-page="goal-list">
       <header className="goal-app-bar">
         <h1 className="goal-app-bar__title">进行中</h1>
         <button
@@ -241,13 +266,21 @@ export function GoalListPage(): ReactNode {
             page={page}
             onPageChanged={(next) => void state._onPageChanged(next)}
             controller={pager}
-            gestures={noDrag}
+            gestures={gestures}
             renderPage={(shown, width, height) => (
-              <MonthPage state={state} page={shown} width={width} height={height} onOpen={onOpen} />
+              <MonthPage
+                state={state}
+                drag={drag}
+                page={shown}
+                width={width}
+                height={height}
+                onOpen={onOpen}
+              />
             )}
           />
         </>
       )}
+      <div ref={card} className="goal-drag-card" hidden />
     </div>
   );
 }

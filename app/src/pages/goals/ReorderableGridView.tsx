@@ -1,4 +1,14 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { useObservableValue } from '../../components/useObservableValue';
+import type { GoalGridDrag } from './GoalGridDrag';
 
 /** The grid layout for a width: 4 columns from 900 px, 3 from 600, else 2; cells keep their ratio. */
 export function goalGridShape(width: number): { columns: number; ratio: number } {
@@ -31,6 +41,7 @@ function _DashedBorder(): ReactNode {
 
 interface CellProps {
   index: number;
+  onPress: (event: PointerEvent<HTMLDivElement>, index: number) => void;
   left: number;
   top: number;
   width: number;
@@ -43,6 +54,7 @@ interface CellProps {
 /** One cell; drawn again only when its place, its outline or its lifted state changes. */
 const GridCell = memo(function GridCell({
   index,
+  onPress,
   left,
   top,
   width,
@@ -56,6 +68,8 @@ const GridCell = memo(function GridCell({
       className={lifted ? 'goal-grid__cell goal-grid__cell--lifted' : 'goal-grid__cell'}
       data-grid-cell={index}
       style={{ left, top, width, height }}
+      onPointerDown={(event) => onPress(event, index)}
+      onContextMenu={(event) => event.preventDefault()}
     >
       {outlined && <_DashedBorder />}
       {itemBuilder(index)}
@@ -65,8 +79,9 @@ const GridCell = memo(function GridCell({
 });
 
 /**
- * A vertically scrolling grid of `itemCount` cells that builds only the rows in view. It keeps no order of
- * its own: a drop reports (from, to) and the owner reorders its list.
+ * A vertically scrolling grid of `itemCount` cells that builds only the rows in view. A long press lifts a
+ * cell (through `drag`, which reports the drop to the owner as (from, to)); the grid keeps no order of its
+ * own: the owner reorders its list.
  */
 export function ReorderableGridView({
   itemCount,
@@ -74,6 +89,8 @@ export function ReorderableGridView({
   height,
   itemKey,
   itemBuilder,
+  drag,
+  dragKey,
   padding = SPACING,
 }: {
   itemCount: number;
@@ -82,12 +99,20 @@ export function ReorderableGridView({
   /** Keeps a cell's identity when the owner reorders its list. */
   itemKey: (index: number) => string | number;
   itemBuilder: (index: number) => ReactNode;
+  drag: GoalGridDrag;
+  /** Names this grid to the drag (the month's page). */
+  dragKey: number;
   padding?: number;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
-  const [hoverIndex] = useState<number | null>(null);
-  const [draggingIndex] = useState<number | null>(null);
+  const hoverIndex = useObservableValue(drag, (d) => (d.page === dragKey ? d.hoverIndex : null));
+  const draggingIndex = useObservableValue(drag, (d) => (d.page === dragKey ? d.draggingIndex : null));
+  const onPress = useCallback(
+    (event: PointerEvent<HTMLDivElement>, index: number) =>
+      drag.press(event.nativeEvent, event.currentTarget, dragKey, index),
+    [drag, dragKey],
+  );
   const { columns, ratio } = goalGridShape(width);
   const cellWidth = Math.max(0, (width - 2 * padding - SPACING * (columns - 1)) / columns);
   const cellHeight = cellWidth / ratio;
@@ -99,6 +124,11 @@ export function ReorderableGridView({
     const element = scroller.current;
     if (element) setScrollTop(element.scrollTop);
   }, []);
+  // A scroll took the finger: a press that was waiting is over.
+  const onUserScroll = useCallback(() => {
+    drag.cancelPending();
+    onScroll();
+  }, [drag, onScroll]);
   useLayoutEffect(onScroll, [onScroll]);
 
   const firstRow = Math.max(0, Math.floor((scrollTop - padding) / rowStep) - OVERSCAN_ROWS);
@@ -112,6 +142,7 @@ export function ReorderableGridView({
         <GridCell
           key={itemKey(index)}
           index={index}
+          onPress={onPress}
           left={padding + column * (cellWidth + SPACING)}
           top={padding + row * rowStep}
           width={cellWidth}
@@ -124,7 +155,7 @@ export function ReorderableGridView({
     }
   }
   return (
-    <div ref={scroller} className="goal-grid" style={{ height }} onScroll={onScroll}>
+    <div ref={scroller} className="goal-grid" style={{ height }} onScroll={onUserScroll}>
       <div className="goal-grid__content" style={{ height: contentHeight }}>
         {cells}
       </div>
