@@ -120,3 +120,12 @@ export function toHttpFailure(error: unknown): HttpFailure {
     : null;
   return new HttpFailure(kind, request, response, error.code ?? '');
 }
+
+/**
+ * A failure as a screen may show it after a prefix such as "保存失败: ": an `HttpFailure`'s message
+ * (its kind, status and the service's own text) or another error's message, never anything built from
+ * the request.
+ */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
