@@ -46,6 +46,11 @@ export class HttpFailure extends Error {
   }
 }
 
+/** A failure as a screen may show it: our failures' own text, never anything built from the request. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function describe(kind: HttpFailureKind, response: HttpFailureResponse | null, detail: string): string {
   const parts: string[] = [kind];
   if (response) parts.push(`status ${response.status}`);
@@ -119,13 +124,4 @@ export function toHttpFailure(error: unknown): HttpFailure {
       }
     : null;
   return new HttpFailure(kind, request, response, error.code ?? '');
-}
-
-/**
- * A failure as a screen may show it after a prefix such as "保存失败: ": an `HttpFailure`'s message
- * (its kind, status and the service's own text) or another error's message, never anything built from
- * the request.
- */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
