@@ -81,7 +81,6 @@ export const _ProgressCard = function ProgressCard({ state }: { state: _TodoDeta
             <views.ToggleView
               checked={manual}
               label="手动"
-              disabled={!editable}
               onChange={(on) => void state._toggleProgressManual(on)}
             />
           ) : (
