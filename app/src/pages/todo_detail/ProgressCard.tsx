@@ -81,6 +81,7 @@ export const _ProgressCard = function ProgressCard({ state }: { state: _TodoDeta
             <views.ToggleView
               checked={manual}
               label="手动"
+              activeColor={cssColor(accent)}
               onChange={(on) => void state._toggleProgressManual(on)}
             />
           ) : (
