@@ -1,9 +1,12 @@
 import { memo, type ReactNode } from 'react';
 import { cssColor, darkerColor, goalColor, towardsWhite, withAlpha, type Argb } from '../../utils/colors';
 import { textOf } from '../../utils/text';
-import { GoalBar } from './GoalBar';
+import { AnimatedStripedProgressBar } from '../../components/AnimatedStripedProgressBar';
 import { GoalGlyph } from './GoalGlyph';
 import { cardProgress, goalTitle } from './goalProgress';
+
+/** The stripes drift one period in this long. */
+const STRIPE_PERIOD_MS = 1800;
 
 const TRACK_ALPHA = Math.round(0.14 * 255);
 
@@ -52,15 +55,16 @@ export const GoalCard = memo(function GoalCard({
           <span>{remark}</span>
         </div>
       )}
-      <GoalBar
+      <AnimatedStripedProgressBar
         progress={progress.fraction}
         fillColor={colors.accent}
         trackColor={colors.track}
         height={30}
         radius={999}
+        duration={STRIPE_PERIOD_MS}
       >
         <span className="goal-card__label">{progress.label}</span>
-      </GoalBar>
+      </AnimatedStripedProgressBar>
     </div>
   );
 });

@@ -11,7 +11,7 @@ import { useNavigator, useRoute, useWillPop, type NavigatorHandle } from '../../
 import { cssColor, darkerColor, goalColor, withAlpha } from '../../utils/colors';
 import { addDays, formatDate, parseDateKey, startOfDay } from '../../utils/dates';
 import { asList, asObject, intValue, textOf } from '../../utils/text';
-import { GoalBar } from './GoalBar';
+import { AnimatedStripedProgressBar } from '../../components/AnimatedStripedProgressBar';
 import { _resolveTodoDate, _GoalDetailPageState, DETAIL_COLORS, rowIdOf } from './GoalDetailPageState';
 import { openTodoDetail, showAddTodoForGoal, showSortTodos } from './goalDetailSeams';
 import { GoalGlyph } from './GoalGlyph';
@@ -19,6 +19,9 @@ import { GoalSwitch } from './GoalSwitch';
 import { askNumber } from './askNumber';
 import { repeatingRowProgress, UNTITLED } from './goalProgress';
 import './goals.css';
+
+/** The stripes drift one period in this long. */
+const STRIPE_PERIOD_MS = 1800;
 
 const TABS = ['计划', '备注', '设置'] as const;
 const ALPHA_10 = Math.round(0.1 * 255);
@@ -134,12 +137,13 @@ function ProgressCard({ state, navigator }: { state: State; navigator: Navigator
           <GoalSwitch label="手动" checked={progress.manual} onChange={(on) => void state._setManual(on)} />
         </div>
       </div>
-      <GoalBar
+      <AnimatedStripedProgressBar
         progress={progress.fraction}
         fillColor={accent}
         trackColor={withAlpha(accent, ALPHA_14)}
         height={30}
         radius={8}
+        duration={STRIPE_PERIOD_MS}
       />
     </div>
   );
@@ -251,15 +255,16 @@ function _buildTodoItem({
         <_buildSubTaskItem key={`${textOf(subTask.id)}:${index}`} state={state} subTask={subTask} />
       ))}
       {bar && (
-        <GoalBar
+        <AnimatedStripedProgressBar
           progress={bar.percent / 100}
           fillColor={accent}
           trackColor={withAlpha(goalColor(state._color), ALPHA_14)}
           height={27}
           radius={8}
+          duration={STRIPE_PERIOD_MS}
         >
           <span className="goal-plan__bar-label">{bar.label}</span>
-        </GoalBar>
+        </AnimatedStripedProgressBar>
       )}
     </div>
   );

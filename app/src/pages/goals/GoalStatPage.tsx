@@ -4,11 +4,14 @@ import { useObservableValue } from '../../components/useObservableValue';
 import { useNavigator } from '../../navigation/Navigator';
 import { chartGoalColor, darkerColor, withAlpha } from '../../utils/colors';
 import { intValue } from '../../utils/text';
-import { GoalBar } from './GoalBar';
+import { AnimatedStripedProgressBar } from '../../components/AnimatedStripedProgressBar';
 import { GoalGlyph } from './GoalGlyph';
 import { chartProgress, goalTitle } from './goalProgress';
 import { openGoalDetail } from './goalSeams';
 import { type ChartSpan, _GoalStatPageState } from './GoalStatPageState';
+
+/** The stripes drift one period in this long. */
+const STRIPE_PERIOD_MS = 1800;
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
 const ROW_HEIGHT = 44;
@@ -74,15 +77,16 @@ function GanttBar({
         style={{ left, width }}
         data-months={`${span.first}-${span.first + span.span - 1}`}
       >
-        <GoalBar
+        <AnimatedStripedProgressBar
           progress={progress.fraction}
           fillColor={archived ? accent : withAlpha(accent, OPAQUE_98)}
           trackColor={withAlpha(accent, TRACK_24)}
           height={34}
           radius={9}
+          duration={STRIPE_PERIOD_MS}
         >
           <span className="goal-stat__bar-label">{progress.label}</span>
-        </GoalBar>
+        </AnimatedStripedProgressBar>
       </div>
       {progress.overText !== null && (
         <span

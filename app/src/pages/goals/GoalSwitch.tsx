@@ -1,25 +1,26 @@
 import type { ReactNode } from 'react';
+import { useIonicViews } from '../../components/ionic/useIonicViews';
 
-/** A switch of the goal detail page; `onChange` asks for the other state. */
+/** A switch of the goal detail page (Ionic's, once loaded); `onChange` asks for the other state. */
 export function GoalSwitch({
   label,
   checked,
   onChange,
+  activeColor,
 }: {
   label: string;
   checked: boolean;
   onChange: (checked: boolean) => void;
+  activeColor?: string;
 }): ReactNode {
+  const views = useIonicViews();
+  if (!views) return <span className="goal-switch-placeholder" />;
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-label={label}
-      className={checked ? 'goal-switch goal-switch--on' : 'goal-switch'}
-      onClick={() => onChange(!checked)}
-    >
-      <span className="goal-switch__knob" />
-    </button>
+    <views.ToggleView
+      checked={checked}
+      label={label}
+      onChange={onChange}
+      {...(activeColor === undefined ? {} : { activeColor })}
+    />
   );
 }

@@ -51,6 +51,8 @@ test.each([
           height={2000}
           itemKey={(index) => index}
           itemBuilder={(index) => <div>{index}</div>}
+          drag={idleDrag()}
+          dragKey={1000}
         />
       </div>,
     );

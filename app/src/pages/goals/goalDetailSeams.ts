@@ -1,5 +1,6 @@
 // Where the goal detail page hands over to the plan item screens: the add dialog, the sort sheet and the
 // plan item page, each loaded when first opened.
+import { createElement } from 'react';
 import type { GoalsApi } from '../../api/GoalsApi';
 import type { WeekPlanApi } from '../../api/WeekPlanApi';
 import type { NavigatorHandle } from '../../navigation/Navigator';
@@ -34,11 +35,16 @@ export async function showSortTodos(
   // The sort sheet comes with its own screen; nothing opens before it exists.
 }
 
-/** The plan item page for one row; completes when it closes. */
+/** The plan item page for one row; completes when it closes, whatever it answers. */
 export async function openTodoDetail(
-  _navigator: NavigatorHandle,
-  _todoId: number,
-  _todoDate: string,
+  navigator: NavigatorHandle,
+  todoId: number,
+  todoDate: string,
 ): Promise<void> {
-  // The plan item page comes with its own screen; nothing opens before it exists.
+  try {
+    const { TodoDetailPage } = await import('../todo_detail/TodoDetailPage');
+    await navigator.push(createElement(TodoDetailPage, { todoId, todoDate }));
+  } catch (error) {
+    logLine(`[openTodoDetail] ${String(error)}`);
+  }
 }
