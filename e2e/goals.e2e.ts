@@ -204,11 +204,32 @@ test('manual progress: the switch, "+" and "−" are kept by the service and sho
   await detail.getByRole('button', { name: '减少' }).tap();
   await expect(detail.getByRole('button', { name: '当前值' })).toHaveText('2');
   await expect(detail.locator('.goal-detail__percent')).toHaveText('2%');
+
+  // Typed values: a text that is no integer sends nothing; an integer is kept.
+  const updates: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/goals/update')) updates.push(request.postData() ?? '');
+  });
+  const typeValue = async (chip: string, text: string) => {
+    await detail.getByRole('button', { name: chip }).tap();
+    const field = page.locator('ion-alert input');
+    await expect(field).toBeFocused();
+    await field.fill(text);
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).tap();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  };
+  await typeValue('当前值', '12.5');
+  await page.waitForTimeout(300);
+  expect(updates).toEqual([]);
+  await typeValue('目标值', '40');
+  await expect(detail.getByRole('button', { name: '目标值' })).toHaveText('40');
+  await expect(detail.locator('.goal-detail__percent')).toHaveText('5%');
+  expect(JSON.parse(updates[0] ?? '{}')).toMatchObject({ progress_current: 2, progress_target: 40 });
   await detail.getByRole('button', { name: '返回' }).tap();
-  await expect(card(page, '存钱')).toContainText('2/100 · 2%');
+  await expect(card(page, '存钱')).toContainText('2/40 · 5%');
   await page.reload();
   await openGoalsTab(page);
-  await expect(card(page, '存钱')).toContainText('2/100 · 2%');
+  await expect(card(page, '存钱')).toContainText('2/40 · 5%');
 });
 
 test('a refused "保存备注" says "保存失败" and never "备注已保存"', async ({ page, baseURL }) => {
