@@ -134,7 +134,12 @@ function ProgressCard({ state, navigator }: { state: State; navigator: Navigator
         </div>
         <div className="goal-detail__manual-switch">
           <span>手动</span>
-          <GoalSwitch label="手动" checked={progress.manual} onChange={(on) => void state._setManual(on)} />
+          <GoalSwitch
+            label="手动"
+            checked={progress.manual}
+            activeColor={cssColor(accent)}
+            onChange={(on) => void state._setManual(on)}
+          />
         </div>
       </div>
       <AnimatedStripedProgressBar
