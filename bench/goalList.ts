@@ -21,8 +21,27 @@ const COLORS = ['#c0e3f7', '#eff1fc', '#f1ebfd', '#fee3c6', '#ffe8ea', '#d8e8c1'
 declare global {
   interface Window {
     __goals?: { painted: number | null; tapped: number | null };
+    __hover?: { armed: boolean; frames: number[] };
   }
 }
+
+/**
+ * In the page: for each pointer move while armed, the time from the move's handling to right after the
+ * next painted frame.
+ */
+const WATCH_HOVER = `(() => {
+  const watch = { armed: false, frames: [] };
+  window.__hover = watch;
+  window.addEventListener('pointermove', () => {
+    if (!watch.armed) return;
+    const start = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { watch.frames.push(performance.now() - start); };
+      channel.port2.postMessage(null);
+    });
+  }, { capture: true });
+})();`;
 
 /**
  * In the page: after each touch end, the time right after the first painted frame that shows the current
@@ -108,7 +127,8 @@ async function main(): Promise<void> {
       };
       if (i % 3 === 0) body.end_date = month(28);
       const { id } = (await caller.call('/goals/add', body, session)) as { id: number };
-      if (i % 2 === 0) await caller.call('/goals/update', { goal_id: id, remark: '每天二十页，周末写读书笔记' }, session);
+      if (i % 2 === 0)
+        await caller.call('/goals/update', { goal_id: id, remark: '每天二十页，周末写读书笔记' }, session);
     }
 
     const cdp = await context.newCDPSession(page);
@@ -167,6 +187,45 @@ async function main(): Promise<void> {
     }
     await plain.close();
 
+    // Hover moves during a drag: a card held, then carried over other cards and back, at the slowdown.
+    await page.addInitScript(WATCH_HOVER);
+    await page.reload();
+    await page.locator('[data-board-page][data-current]').waitFor();
+    await page.getByRole('button', { name: '清单', exact: true }).tap();
+    await page.locator('[data-month-page][data-current] .goal-card').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const centre = async (index: number) => {
+      const box = await page
+        .locator(`[data-month-page][data-current] [data-grid-cell="${index}"]`)
+        .boundingBox();
+      if (!box) throw new Error(`no cell ${index}`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const spots = [await centre(1), await centre(2), await centre(3), await centre(2)];
+    const from = await centre(0);
+    const touch = (type: string, at?: { x: number; y: number }) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    await touch('touchStart', from);
+    await page.waitForTimeout(700);
+    await page.evaluate(() => {
+      if (window.__hover) window.__hover.armed = true;
+    });
+    for (let round = 0; round < 4; round++) {
+      for (const spot of spots) {
+        await touch('touchMove', spot);
+        await page.waitForTimeout(80);
+      }
+    }
+    await page.evaluate(() => {
+      if (window.__hover) window.__hover.armed = false;
+    });
+    await touch('touchMove', from);
+    await touch('touchEnd');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const frames = await page.evaluate(() => window.__hover?.frames ?? []);
+    if (frames.length === 0) throw new Error('no hover move was seen');
+
     const render = median(renders);
     const plainRender = median(plainRenders);
     const figures: Record<string, unknown> = {
@@ -180,12 +239,16 @@ async function main(): Promise<void> {
       monthRenderMs: Math.round(render),
       plainHtmlRenderMs: Math.round(plainRender),
       renderRatio: Math.round((render / plainRender) * 100) / 100,
+      hoverMoves: frames.length,
+      hoverMoveFrameMsMedian: Math.round(median(frames)),
+      hoverMoveFrameMsMax: Math.round(Math.max(...frames)),
     };
     console.log('[bench] goal list');
     for (const [name, value] of Object.entries(figures)) console.log(`  ${name}: ${String(value)}`);
     if ((figures.renderRatio as number) > RENDER_RATIO_GOAL)
       console.log(`  the month renders more than ${RENDER_RATIO_GOAL} times slower than plain HTML`);
-    void HOVER_GOAL_MS;
+    if ((figures.hoverMoveFrameMsMedian as number) >= HOVER_GOAL_MS)
+      console.log(`  a hover move takes ${HOVER_GOAL_MS} ms or more to paint`);
     recordResults('goalList', figures);
   } finally {
     await browser.close();
