@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { GoalsApi } from '../api/GoalsApi';
 import type { WeekPlanApi } from '../api/WeekPlanApi';
 import { useNavigator, type NavigatorHandle } from '../navigation/Navigator';
@@ -20,15 +12,11 @@ import { showBottomPopup } from './showBottomPopup';
 import { useSnackBarMessenger } from './SnackBarHost';
 import { TimeSettingSheet } from './TimeSettingSheet';
 import { useKeyboardInset } from './useKeyboardInset';
+import { isDoneKey } from './doneKey';
 import { _AddTodoDialogState, type AddTodoDialogOptions } from './AddTodoDialogState';
 import './AddTodoDialog.css';
 
 export type { AddTodoDialogOptions } from './AddTodoDialogState';
-
-/** Enter that an input method uses to commit its text (Chinese input does) is not the done key. */
-function isDoneKey(event: KeyboardEvent<HTMLTextAreaElement>): boolean {
-  return event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing && event.keyCode !== 229;
-}
 
 const _AddTodoDialog = function AddTodoDialogView({
   weekPlanApi,
