@@ -19,7 +19,8 @@ export interface LifeGoalHistoryPageStateOptions {
  * a failed one puts the year pill back on the year whose life goals are on screen.
  */
 export class _LifeGoalHistoryPageState extends LoadingPageState<LifeGoalHistoryHost> {
-  readonly _api = new LifeGoalsApi(new ServiceClient(new StorageService()).httpClient);
+  readonly _http = new ServiceClient(new StorageService()).httpClient;
+  readonly _api = new LifeGoalsApi(this._http);
   loading = true;
   groups: Map<string, WireRecord[]> = groupByArea([]);
   /** The year on the pill. */
