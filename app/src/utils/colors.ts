@@ -117,3 +117,9 @@ export function darkerColor(color: Argb | string): Argb {
   const [R, G, B] = channels.map((x) => roundHalfAway(x * 255));
   return argb(0xff, R ?? 0, G ?? 0, B ?? 0);
 }
+
+/** The colour blended `share` (0 to 1) of the way towards white, opaque. */
+export function towardsWhite(c: Argb, share: number): Argb {
+  const mix = (channel: number) => roundHalfAway(channel + (255 - channel) * share);
+  return argb(0xff, mix(redOf(c)), mix(greenOf(c)), mix(blueOf(c)));
+}

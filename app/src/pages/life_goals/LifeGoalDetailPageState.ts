@@ -206,11 +206,11 @@ export class _LifeGoalDetailPageState extends LoadingPageState<LifeGoalDetailHos
 
   /** Puts back the members an edit changed, where they still hold its values. */
   private _revert(edit: Edit, ownTitle: boolean): void {
-    const detail = { ...this.shown };
-    for (const [key, value] of Object.entries(edit.changes)) {
-      if (!Object.is(detail[key], value)) continue;
-      if (edit.previous[key] === undefined) delete detail[key];
-      else detail[key] = edit.previous[key];
+    const detail: WireRecord = {};
+    for (const [key, value] of Object.entries(this.shown)) {
+      const unchangedSince = key in edit.changes && Object.is(value, edit.changes[key]);
+      const restored = unchangedSince ? edit.previous[key] : value;
+      if (restored !== undefined) detail[key] = restored;
     }
     this.detail = detail;
     if (ownTitle) this.titleText = textOf(edit.previous.title);

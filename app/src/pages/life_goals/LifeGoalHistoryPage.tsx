@@ -1,33 +1,15 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { BackChevron } from '../../components/BackChevron';
-import { showWheelPopup } from '../../components/showWheelPopup';
 import { useElementWidth } from '../../components/useElementWidth';
-import { useNavigator, useRoute, type NavigatorHandle } from '../../navigation/Navigator';
+import { useNavigator, useRoute } from '../../navigation/Navigator';
 import { LIFE_AREAS } from './lifeAreas';
 import { _archiveGrid } from './lifeGoalLayout';
-import { yearWheelYears } from './lifeGoalRecords';
 import { LifeGoalRow } from './LifeGoalRow';
 import { openLifeGoalDetail } from './lifeGoalSeams';
 import { _LifeGoalHistoryPageState } from './LifeGoalHistoryPageState';
+import { showYearWheel } from './showYearWheel';
 import './lifeGoals.css';
-
-/** The year wheel of the archive: the year turned to is applied by "确定" only. */
-async function showYearPicker(navigator: NavigatorHandle, state: _LifeGoalHistoryPageState): Promise<void> {
-  const years = yearWheelYears(new Date(state.currentYear, 0, 1));
-  let pending = state.selectedYear;
-  const confirmed = await showWheelPopup(navigator, '选择年份', [
-    {
-      label: '年份',
-      items: years.map((year) => ({ key: year, label: String(year) })),
-      initialIndex: Math.max(0, years.indexOf(state.selectedYear)),
-      onChanged: (index) => {
-        pending = years[index] ?? pending;
-      },
-    },
-  ]);
-  if (confirmed === true) state.confirmYear(pending);
-}
 
 /** The archive of life goals: one year's archived life goals by area; closes without a result. */
 export function LifeGoalHistoryPage(): ReactNode {
@@ -43,6 +25,11 @@ export function LifeGoalHistoryPage(): ReactNode {
     state.start();
     return () => state.dispose();
   }, [state, navigator]);
+
+  const pickYear = async () => {
+    const year = await showYearWheel(navigator, new Date(state.currentYear, 0, 1), state.selectedYear);
+    if (year !== undefined) state.confirmYear(year);
+  };
 
   const grid = _archiveGrid(
     width,
@@ -60,7 +47,7 @@ export function LifeGoalHistoryPage(): ReactNode {
           type="button"
           className="year-pill touch-target"
           aria-label={`选择年份 ${state.selectedYear}`}
-          onClick={() => void showYearPicker(navigator, state)}
+          onClick={() => void pickYear()}
         >
           {state.selectedYear}
         </button>

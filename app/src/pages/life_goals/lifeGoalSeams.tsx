@@ -1,10 +1,12 @@
 // Where the life-goal pages hand over to the pages they open: each is a chunk of its own, fetched on the
 // first opening (or earlier, when the board is idle), and pushed on the opener's navigator. A chunk that
 // fails to load opens nothing and is tried again next time.
+import type { GoalsApi } from '../../api/GoalsApi';
 import type { NavigatorHandle } from '../../navigation/Navigator';
 import { runWhenIdle } from '../../utils/idle';
 import { logLine } from '../../utils/log';
 
+const loadDetailPage = () => import('./LifeGoalDetailPage');
 const loadHistoryPage = () => import('./LifeGoalHistoryPage');
 const loadKeywordsEditor = () => import('./NotesHopeEditPage');
 
@@ -24,8 +26,26 @@ async function pushLoaded<M>(
 }
 
 /** Opens a life goal's detail page; answers what it closed with. */
-export function openLifeGoalDetail(_navigator: NavigatorHandle, _lifeGoalId: number): Promise<unknown> {
-  // The detail page comes with its own screen; nothing opens before it exists.
+export function openLifeGoalDetail(navigator: NavigatorHandle, lifeGoalId: number): Promise<unknown> {
+  return pushLoaded('LifeGoalDetailPage', loadDetailPage, ({ LifeGoalDetailPage }) =>
+    navigator.push(<LifeGoalDetailPage lifeGoalId={lifeGoalId} />),
+  );
+}
+
+/** Opens a goal's detail page from a goal card; answers what it closed with. */
+export function openGoalDetail(_navigator: NavigatorHandle, _goalId: number): Promise<unknown> {
+  // The goal detail page comes with its own screen; nothing opens before it exists.
+  return Promise.resolve(undefined);
+}
+
+/** Opens the sheet that adds a goal to the life goal; `onCreated` reloads the page. */
+export function showAddGoalSheet(
+  _navigator: NavigatorHandle,
+  _goalsApi: GoalsApi,
+  _lifeGoalId: number,
+  _onCreated: () => void,
+): Promise<unknown> {
+  // The sheet shares the goal list's create sheet, which comes with its own screen.
   return Promise.resolve(undefined);
 }
 
@@ -44,6 +64,7 @@ export function openKeywordsEditor(navigator: NavigatorHandle, text: string): Pr
 /** Fetches the pages the board opens once it has drawn and the page is idle; the answer cancels it. */
 export function prefetchLifeGoalScreens(): () => void {
   return runWhenIdle(() => {
+    void loadDetailPage().catch(() => undefined);
     void loadHistoryPage().catch(() => undefined);
     void loadKeywordsEditor().catch(() => undefined);
   }, 300);
