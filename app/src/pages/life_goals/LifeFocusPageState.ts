@@ -120,15 +120,16 @@ export class _LifeFocusPageState extends LoadingPageState<LifeFocusHost> {
 
   async openDetail(lifeGoalId: number): Promise<void> {
     await this._host?.openDetail(lifeGoalId);
-    void this._loadData();
+    if (this.mounted) void this._loadData();
   }
 
   async openHistory(): Promise<void> {
     await this._host?.openHistory();
-    void this._loadData();
+    if (this.mounted) void this._loadData();
   }
 
   async openKeywordsEditor(): Promise<void> {
-    if ((await this._host?.openKeywordsEditor(this.keywords)) === true) void this._loadData();
+    const changed = (await this._host?.openKeywordsEditor(this.keywords)) === true;
+    if (changed && this.mounted) void this._loadData();
   }
 }
