@@ -1,61 +1,74 @@
 import type { ReactNode } from 'react';
 import type { NavigatorHandle } from '../navigation/Navigator';
-import { HeaderAction, SheetHeader } from './SheetHeader';
+import { loadIonic, type IonicViews } from './ionic/ionic';
 import { showBottomPopup } from './showBottomPopup';
-import { WheelPicker, type WheelItem } from './WheelPicker';
-import './WheelPicker.css';
+import { logLine } from '../utils/log';
+import './showWheelPopup.css';
 
-export interface WheelColumn {
-  readonly label: string;
-  readonly items: readonly WheelItem[];
-  readonly initialIndex: number;
-  readonly onChanged: (index: number) => void;
+/**
+ * A white panel 300 high with "取消", the title and "确定" over its wheels. Both buttons close it; "确定"
+ * closes it with true, for the wheels that apply what was turned to only then.
+ */
+function _WheelPanel({
+  title,
+  close,
+  children,
+}: {
+  title: string;
+  close: (confirmed?: boolean) => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div className="wheel-panel" role="dialog" aria-label={title}>
+      <div className="wheel-panel__header">
+        <button type="button" className="wheel-panel__cancel touch-target" onClick={() => close()}>
+          取消
+        </button>
+        <span className="wheel-panel__title">{title}</span>
+        <button type="button" className="wheel-panel__confirm touch-target" onClick={() => close(true)}>
+          确定
+        </button>
+      </div>
+      <div className="wheel-panel__wheels">{children}</div>
+    </div>
+  );
 }
 
 /**
- * A white panel 300 px high at the bottom: "取消", the title and "确定" over one wheel per column, side by
- * side. Each column reports its turns as they happen; the answer is true only after "确定" (a tap outside,
- * "取消" and the back action answer nothing).
+ * Opens a wheel panel in the bottom popup once Ionic's wheels are loaded; completes when it closes, with
+ * true when "确定" closed it (not after "取消", a tap outside or the back action).
  */
-export function showWheelPopup(
+export async function showWheelPopup(
   navigator: NavigatorHandle,
   title: string,
-  columns: readonly WheelColumn[],
-): Promise<boolean | undefined> {
-  return showBottomPopup<boolean>(
-    (close) => <_WheelPanel title={title} columns={columns} close={close} />,
+  wheels: (views: IonicViews) => ReactNode,
+): Promise<boolean> {
+  let views: IonicViews;
+  try {
+    views = await loadIonic();
+  } catch (error) {
+    logLine(`[showWheelPopup] ${title}: ${String(error)}`);
+    return false;
+  }
+  const confirmed = await showBottomPopup<boolean>(
+    (close) => (
+      <_WheelPanel title={title} close={close}>
+        {wheels(views)}
+      </_WheelPanel>
+    ),
     navigator,
   );
+  return confirmed === true;
 }
 
-function _WheelPanel({
-  title,
-  columns,
-  close,
-}: {
-  title: string;
-  columns: readonly WheelColumn[];
-  close: (confirmed?: boolean) => void;
-}): ReactNode {
-  return (
-    <div className="wheel-popup" role="dialog" aria-label={title}>
-      <SheetHeader
-        title={title}
-        onCancel={() => close()}
-        action={<HeaderAction text="确定" onTap={() => close(true)} />}
-      />
-      <div className="wheel-popup__columns">
-        {columns.map((column) => (
-          <div key={column.label} className="wheel-popup__column">
-            <WheelPicker
-              label={column.label}
-              items={column.items}
-              initialIndex={column.initialIndex}
-              onChanged={column.onChanged}
-            />
-          </div>
-        ))}
-      </div>
-    </div>
-  );
+/** The date wheel popup of the create sheets: it starts at today and reports each date turned to. */
+export function showDateWheel(
+  navigator: NavigatorHandle,
+  title: string,
+  onChanged: (dateKey: string) => void,
+  now: () => Date = () => new Date(),
+): Promise<void> {
+  return showWheelPopup(navigator, title, (views) => (
+    <views.DateWheel initial={now()} onChange={onChanged} />
+  )).then(() => undefined);
 }

@@ -9,6 +9,9 @@ import { logLine } from '../utils/log';
 import { WeekPlanPage } from './week_plan';
 import './MainPage.css';
 
+// The goal list is a chunk of its own, fetched when its tab is first shown.
+const GoalListPage = lazy(() => import('./goals/GoalListPage').then((m) => ({ default: m.GoalListPage })));
+
 const TABS: readonly { icon: IconName; label: string }[] = [
   { icon: 'calendar', label: '计划' },
   { icon: 'checkCircle', label: '清单' },
@@ -21,7 +24,11 @@ function tabPage(index: number): ReactNode {
     case 0:
       return <WeekPlanPage />;
     case 1:
-      return _emptyTab('清单');
+      return (
+        <Suspense fallback={_tabSpinner()}>
+          <GoalListPage />
+        </Suspense>
+      );
     default:
       return _lazyTabPage(lifeFocusTab);
   }
@@ -55,13 +62,7 @@ function _lazyTab(name: string, load: () => Promise<ComponentType>): LazyTab {
 function _lazyTabPage(tab: LazyTab): ReactNode {
   const Page = tab.page;
   return (
-    <Suspense
-      fallback={
-        <div className="page-center">
-          <ActivityIndicator radius={10} />
-        </div>
-      }
-    >
+    <Suspense fallback={_tabSpinner()}>
       <Page />
     </Suspense>
   );
@@ -75,18 +76,18 @@ function _TabLoadFailed(): ReactNode {
   );
 }
 
-const lifeFocusTab = _lazyTab('人生目标', () =>
-  import('./life_goals/LifeFocusPage').then((m) => m.LifeFocusPage),
-);
-
-/** Stands in for a tab whose page has not been built yet. */
-function _emptyTab(name: string): ReactNode {
+/** Shown while a tab's chunk is on its way. */
+function _tabSpinner(): ReactNode {
   return (
-    <div className="page-center main-page__empty-tab" data-tab={name}>
-      <span className="main-page__empty-tab-name">{name}</span>
+    <div className="page-center">
+      <ActivityIndicator radius={10} />
     </div>
   );
 }
+
+const lifeFocusTab = _lazyTab('人生目标', () =>
+  import('./life_goals/LifeFocusPage').then((m) => m.LifeFocusPage),
+);
 
 /** The signed-in shell: the tab shown above the bottom bar. It hands over to the sign-in entry page once the session is lost. */
 export function MainPage(): ReactNode {

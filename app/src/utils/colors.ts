@@ -1,3 +1,5 @@
+import { roundHalfAway } from './text';
+
 // Colour texts ("#RRGGBB") and the colour helpers shared by the screens. A colour value is a 32-bit
 // ARGB integer, as the texts are read: "#" becomes "0xFF", so six digits give an opaque colour.
 
@@ -14,6 +16,22 @@ export const MACARON_PALETTE: readonly string[] = [
   '#C5C58F',
   '#EDE5FA',
 ];
+
+/** The six colours a new goal can take, in their order; the first is chosen when a create sheet opens. */
+export const GOAL_PALETTE: readonly string[] = [
+  '#c0e3f7',
+  '#eff1fc',
+  '#f1ebfd',
+  '#fee3c6',
+  '#ffe8ea',
+  '#d8e8c1',
+];
+
+/** A swatch of a create sheet: its colour, and 1 for the one chosen. */
+export interface PaletteEntry {
+  readonly color: string;
+  readonly sel: 0 | 1;
+}
 
 export const TRANSPARENT: Argb = 0x00000000;
 
@@ -41,6 +59,8 @@ function readerWith(absent: string | Argb, unreadable: string | Argb, needsHash:
 
 /** Goal screens, goal picker and life-goal goal cards: "#c0e3f7" when absent. */
 export const goalColor = readerWith('#c0e3f7', '#c0e3f7', false);
+/** Goal statistics chart: "#A8D0F0" when absent or unreadable. */
+export const chartGoalColor = readerWith('#A8D0F0', '#A8D0F0', false);
 /** Plan item detail: "#d1e1aa" when absent, empty or not starting with "#". */
 export const planDetailColor = readerWith('#d1e1aa', '#d1e1aa', true);
 /** Week board row tint: transparent when absent, unreadable or not starting with "#". */
@@ -74,8 +94,6 @@ export function cssColor(c: Argb): string {
     ? toColorText(c)
     : `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
-
-const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
 
 /** The darker accent of a colour: its HSL lightness times 0.8, kept within 0.15 and 1. */
 export function darkerColor(color: Argb | string): Argb {

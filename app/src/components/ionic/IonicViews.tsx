@@ -8,6 +8,8 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useRoute } from '../../navigation/Navigator';
 import './ionic.css';
 
+export { DateWheel, WheelPicker, type WheelColumn, type WheelItem } from './wheels';
+
 initialize({
   mode: 'ios',
   // Our navigator owns the back action; an overlay of Ionic's must not answer it a second time.

@@ -1,24 +1,9 @@
 import type { GoalsApi } from '../../api/GoalsApi';
 import { failureText } from '../../api/HttpFailure';
+import { GOAL_PALETTE, type PaletteEntry } from '../../utils/colors';
 import { formatDate } from '../../utils/dates';
 import { logLine } from '../../utils/log';
 import { Observable } from '../../utils/Observable';
-
-export interface Swatch {
-  readonly color: string;
-  /** 1 for the chosen swatch. */
-  readonly sel: 0 | 1;
-}
-
-/** The six colours of a new goal, the first chosen. */
-export const GOAL_PALETTE: readonly string[] = [
-  '#c0e3f7',
-  '#eff1fc',
-  '#f1ebfd',
-  '#fee3c6',
-  '#ffe8ea',
-  '#d8e8c1',
-];
 
 /** What the sheet asks of its screen. */
 export interface AddGoalSheetHost {
@@ -34,7 +19,7 @@ export interface AddGoalSheetHost {
  * the sheet was swiped away meanwhile.
  */
 export class _AddGoalSheetContentState extends Observable {
-  colors: Swatch[] = GOAL_PALETTE.map((color, index) => ({ color, sel: index === 0 ? 1 : 0 }));
+  colors: PaletteEntry[] = GOAL_PALETTE.map((color, index) => ({ color, sel: index === 0 ? 1 : 0 }));
   selectedColor = GOAL_PALETTE[0] ?? '#c0e3f7';
   selectedStartDate: string;
   selectedEndDate = '';
@@ -59,13 +44,15 @@ export class _AddGoalSheetContentState extends Observable {
     this.notifyListeners();
   }
 
-  setStartDate(date: Date): void {
-    this.selectedStartDate = formatDate(date);
+  /** A date key the start's wheel was turned to. */
+  setStartDate(dateKey: string): void {
+    this.selectedStartDate = dateKey;
     this.notifyListeners();
   }
 
-  setEndDate(date: Date): void {
-    this.selectedEndDate = formatDate(date);
+  /** A date key the deadline's wheel was turned to. */
+  setEndDate(dateKey: string): void {
+    this.selectedEndDate = dateKey;
     this.notifyListeners();
   }
 

@@ -4,12 +4,11 @@ import { LifeGoalsApi, type LifeGoalUpdate } from '../../api/LifeGoalsApi';
 import { ServiceClient } from '../../api/ServiceClient';
 import { StorageService } from '../../platform/StorageService';
 import { logLine } from '../../utils/log';
-import { intValue, textOf } from '../../utils/text';
+import { intValue, textOf, typedInteger } from '../../utils/text';
 import { LoadingPageState } from './LoadingPageState';
 import {
   _manualValues,
   _steppedCurrent,
-  _typedNumber,
   _displayProgress,
   fillPercent,
   fillRatio,
@@ -269,7 +268,7 @@ export class _LifeGoalDetailPageState extends LoadingPageState<LifeGoalDetailHos
 
   /** A value typed in the dialog of the current or the target value; text that is no number does nothing. */
   async _applyTypedValue(which: 'current' | 'target', text: string): Promise<void> {
-    const value = _typedNumber(text);
+    const value = typedInteger(text);
     if (value === null) return;
     const { current, target } = this.manualValues;
     await this._setManualProgressValues(

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { typedInteger } from '../../utils/text';
 import { _getCategoryColor, _getCategoryLightColor, _getProgressColor, LIFE_AREAS } from './lifeAreas';
 import { _archiveGrid, _boardGrid, _goalGrid, _requiredGoalHeight } from './lifeGoalLayout';
 import {
@@ -8,7 +9,6 @@ import {
   _rowProgress,
   _steppedCurrent,
   _sumGoalProgress,
-  _typedNumber,
   fillPercent,
 } from './lifeGoalProgress';
 import {
@@ -118,7 +118,7 @@ describe('manual values', () => {
     ['', null],
     ['99999999999999999999', null],
   ])('typed %j reads as %j', (text, value) => {
-    expect(_typedNumber(text)).toBe(value);
+    expect(typedInteger(text)).toBe(value);
   });
 });
 

@@ -347,7 +347,7 @@ describe('the add-goal sheet', () => {
       () => void created++,
       new Date(2026, 2, 9),
     );
-    second.setEndDate(new Date(2026, 1, 1));
+    second.setEndDate('2026-02-01');
     listener.answer('/goals/add', { status: 500, body: { message: '服务繁忙' } });
     shown = true;
     await second._save('夜跑', host);

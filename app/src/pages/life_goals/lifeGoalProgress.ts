@@ -109,11 +109,3 @@ export function _steppedCurrent(current: number, delta: number): number {
 export function _manualValues(current: number, target: number): Progress {
   return { current: Math.max(0, current), target: target <= 0 ? 1 : target };
 }
-
-/** A typed value: the trimmed text as a whole number, or null when it is none. */
-export function _typedNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
-}

@@ -7,6 +7,7 @@ import { runWhenIdle } from '../../utils/idle';
 import { logLine } from '../../utils/log';
 
 const loadDetailPage = () => import('./LifeGoalDetailPage');
+const loadAddGoalSheet = () => import('./AddGoalSheet');
 const loadHistoryPage = () => import('./LifeGoalHistoryPage');
 const loadKeywordsEditor = () => import('./NotesHopeEditPage');
 
@@ -33,20 +34,18 @@ export function openLifeGoalDetail(navigator: NavigatorHandle, lifeGoalId: numbe
 }
 
 /** Opens a goal's detail page from a goal card; answers what it closed with. */
-export function openGoalDetail(_navigator: NavigatorHandle, _goalId: number): Promise<unknown> {
-  // The goal detail page comes with its own screen; nothing opens before it exists.
-  return Promise.resolve(undefined);
-}
+export { openGoalDetail } from '../goals/goalSeams';
 
 /** Opens the sheet that adds a goal to the life goal; `onCreated` reloads the page. */
-export function showAddGoalSheet(
-  _navigator: NavigatorHandle,
-  _goalsApi: GoalsApi,
-  _lifeGoalId: number,
-  _onCreated: () => void,
+export async function showAddGoalSheet(
+  navigator: NavigatorHandle,
+  goalsApi: GoalsApi,
+  lifeGoalId: number,
+  onCreated: () => void,
 ): Promise<unknown> {
-  // The sheet shares the goal list's create sheet, which comes with its own screen.
-  return Promise.resolve(undefined);
+  return pushLoaded('AddGoalSheet', loadAddGoalSheet, (sheet) =>
+    sheet.showAddGoalSheet(navigator, goalsApi, lifeGoalId, onCreated),
+  );
 }
 
 export function openLifeGoalHistory(navigator: NavigatorHandle): Promise<unknown> {

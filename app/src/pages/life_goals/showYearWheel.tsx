@@ -14,15 +14,20 @@ export async function showYearWheel(
 ): Promise<number | undefined> {
   const years = yearWheelYears(now);
   let picked = selected;
-  const confirmed = await showWheelPopup(navigator, '选择年份', [
-    {
-      label: '年份',
-      items: years.map((year) => ({ key: year, label: String(year) })),
-      initialIndex: Math.max(0, years.indexOf(selected)),
-      onChanged: (index) => {
-        picked = years[index] ?? picked;
-      },
-    },
-  ]);
-  return confirmed === true ? picked : undefined;
+  const opened = years.includes(selected) ? selected : (years[0] ?? selected);
+  const confirmed = await showWheelPopup(navigator, '选择年份', (views) => (
+    <views.WheelPicker
+      columns={[
+        {
+          label: '年份',
+          items: years.map((year) => ({ value: year, text: String(year) })),
+          value: opened,
+          onChange: (year) => {
+            picked = year;
+          },
+        },
+      ]}
+    />
+  ));
+  return confirmed ? picked : undefined;
 }

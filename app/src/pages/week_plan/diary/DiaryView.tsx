@@ -13,7 +13,7 @@ import { useKeyboardInset } from '../../../components/useKeyboardInset';
 import { useNavigator } from '../../../navigation/Navigator';
 import { pickGalleryImage } from '../../../platform/imagePicker';
 import { useWeekPlanValue } from '../useWeekPlanValue';
-import { WeekPager, WeekPagerController } from '../WeekPager';
+import { WeekPager, WeekPagerController } from '../../../components/WeekPager';
 import type { _WeekPlanPageState } from '../WeekPlanPageState';
 import { DiaryPage } from './DiaryPage';
 import { DiaryToolbar } from './DiaryToolbar';
