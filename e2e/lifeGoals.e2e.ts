@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { callAsUser, uniqueEmail } from './service';
 import { signInThroughApp } from './support/board';
+import { cardTitles, detailPage as goalDetailPage, openGoalsTab } from './support/goals';
 import { dateKey, type ServiceSession } from './support/service';
 
 const area = (page: Page, label: string) => page.getByRole('region', { name: label, exact: true });
@@ -181,13 +182,12 @@ test('detail: a refused change puts the old value back; a refused read-back afte
   await detailPage(page)
     .getByRole('button', { name: `所属年份 ${year}` })
     .tap();
-  const wheel = page.getByRole('listbox', { name: '年份' });
-  await wheel.getByRole('option', { name: String(year + 1) }).tap();
-  await expect(wheel.getByRole('option', { name: String(year + 1) })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await page.getByRole('dialog', { name: '选择年份' }).getByRole('button', { name: '确定' }).tap();
+  const wheel = page.getByRole('dialog', { name: '选择年份' });
+  await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${year + 1}$`) }).click();
+  // Turning the wheel alone changes nothing; "确定" does.
+  await page.waitForTimeout(300);
+  await expect(detailPage(page).getByRole('button', { name: `所属年份 ${year}` })).toBeVisible();
+  await wheel.getByRole('button', { name: '确定' }).tap();
   await expect(detailPage(page).getByRole('button', { name: `所属年份 ${year + 1}` })).toBeVisible();
   await page.unroute('**/life_goals/detail?*');
   await page.waitForTimeout(500);
@@ -196,4 +196,47 @@ test('detail: a refused change puts the old value back; a refused read-back afte
     list: { title: string; category: string }[];
   };
   expect(stored.list.map((g) => [g.title, g.category])).toEqual([['存钱', 'Finances']]);
+});
+
+test('"清单": a goal added on the detail page shows there and on the goal list of its month', async ({
+  page,
+}) => {
+  const session = await openBoard(page, 'life-goals-tab');
+  await seedLifeGoal(session, '读完十本书', 'Learning');
+  await page.reload();
+  await page.getByRole('button', { name: '人生目标' }).tap();
+  await openDetail(page, '读完十本书');
+  const detail = detailPage(page);
+  await expect(detail.getByRole('heading', { name: '未完成(0/0)' })).toBeVisible();
+  await expect(detail.getByText('还没有清单')).toHaveCount(2);
+
+  await detail.getByRole('button', { name: '添加', exact: true }).tap();
+  const sheet = page.getByRole('dialog', { name: '新建清单' }).last();
+  await expect(sheet.getByPlaceholder('输入清单名称')).toBeFocused();
+  await expect(sheet.getByRole('button', { name: /^开始日期/ })).toHaveText(dateKey(new Date()));
+  await sheet.getByRole('button', { name: '#fee3c6' }).tap();
+  await expect(sheet.getByRole('button', { name: '#fee3c6' })).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByPlaceholder('输入清单名称').fill('第一本');
+  await page.screenshot({ path: '/tmp/i16/add-goal.png' });
+  await sheet.getByRole('button', { name: '保存' }).tap();
+  await expect(page.getByRole('dialog', { name: '新建清单' })).toHaveCount(0);
+  await expect(detail.locator('[data-goal-card]')).toHaveText([/第一本/]);
+  await expect(detail.getByRole('heading', { name: '未完成(0/0)' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/i16/goals-tab.png' });
+
+  // The sheet opens afresh: the first colour, no deadline, an empty title.
+  await detail.getByRole('button', { name: '添加', exact: true }).tap();
+  await expect(sheet.getByRole('button', { name: '#c0e3f7' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByPlaceholder('输入清单名称')).toHaveValue('');
+  await page.mouse.click(195, 60);
+  await expect(page.getByRole('dialog', { name: '新建清单' })).toHaveCount(0);
+
+  await detail.locator('[data-goal-card]').first().tap();
+  await expect(goalDetailPage(page).getByText('清单详情')).toBeVisible();
+  await goalDetailPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(detail.locator('[data-goal-card]')).toHaveText([/第一本/]);
+
+  await detail.getByRole('button', { name: '返回' }).tap();
+  await openGoalsTab(page);
+  await expect(cardTitles(page)).toHaveText(['第一本']);
 });

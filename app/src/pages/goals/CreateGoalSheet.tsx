@@ -7,6 +7,7 @@ import { GoalGlyph } from './GoalGlyph';
 import type { PaletteEntry } from '../../utils/colors';
 import type { _GoalListPageState } from './GoalListPageState';
 import { showDateWheel } from '../../components/showWheelPopup';
+import './CreateGoalSheet.css';
 
 /** The title field takes the focus this long after the sheet opens (the keyboard opens with it). */
 const FOCUS_DELAY_MS = 300;
