@@ -4,11 +4,16 @@
 // - from a tap on "人生目标" to the painted board with all 80 rows: the first tap after a start (the chunks
 //   fetched then) and a later one;
 // - from a tap on the row of the life goal with 40 goals to its detail page painted with its goal cards.
-import type { Page, Response } from '@playwright/test';
-import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 import { currentBoard, signInThroughApp } from '../e2e/support/board';
 import { dateKey, ServiceCaller, type ServiceSession } from '../e2e/support/service';
-import { launchPhone, median, recordResults, startBenchService } from './support/benchService';
+import {
+  launchPhone,
+  median,
+  recordResults,
+  startBenchService,
+  watchFetchedAssets,
+} from './support/benchService';
 
 const RUNS = 5;
 const SLOWDOWN = 4;
@@ -121,18 +126,9 @@ async function main(): Promise<void> {
       await page.reload();
       await currentBoard(page).waitFor();
       await page.waitForLoadState('networkidle');
-      const fetched: Promise<{ url: string; body: Buffer }>[] = [];
-      const onResponse = (response: Response) => {
-        const url = new URL(response.url()).pathname;
-        if (/\.(js|css)$/.test(url)) fetched.push(response.body().then((body) => ({ url, body })));
-      };
-      page.on('response', onResponse);
+      const assets = watchFetchedAssets(page);
       first.push(await timedTap(page, cdp, tab, rows, LIFE_GOALS));
-      page.off('response', onResponse);
-      const chunks = await Promise.all(fetched);
-      chunkFiles = chunks.map((chunk) => chunk.url);
-      chunkBytes = chunks.reduce((sum, chunk) => sum + chunk.body.length, 0);
-      chunkGzip = chunks.reduce((sum, chunk) => sum + gzipSync(chunk.body, { level: 9 }).length, 0);
+      ({ files: chunkFiles, bytes: chunkBytes, gzipBytes: chunkGzip } = await assets());
 
       // The board fetches the pages it opens once it is idle, as a user finds them.
       await page.waitForLoadState('networkidle');

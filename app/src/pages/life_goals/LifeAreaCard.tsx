@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { LifeArea } from './lifeAreas';
-import { LifeGoalIcon } from './LifeGoalIcon';
+import { GoalGlyph } from '../goals/GoalGlyph';
 import type { WireRecord } from './lifeGoalRecords';
 import { LifeGoalRow } from './LifeGoalRow';
 
@@ -28,7 +28,7 @@ export function LifeAreaCard({
           aria-label={`添加${area.label}目标`}
           onClick={() => onAdd(area.key)}
         >
-          <LifeGoalIcon name="add" size={18} color="#222222" />
+          <GoalGlyph name="add" size={18} color="#222222" />
         </button>
       </header>
       {goals.length === 0 ? (

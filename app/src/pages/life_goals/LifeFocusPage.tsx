@@ -7,7 +7,7 @@ import { CreateLifeGoalPopup } from './CreateLifeGoalPopup';
 import { LIFE_AREAS } from './lifeAreas';
 import { LifeAreaCard } from './LifeAreaCard';
 import { _boardGrid } from './lifeGoalLayout';
-import { LifeGoalIcon } from './LifeGoalIcon';
+import { GoalGlyph } from '../goals/GoalGlyph';
 import {
   openKeywordsEditor,
   openLifeGoalDetail,
@@ -64,7 +64,7 @@ export function LifeFocusPage(): ReactNode {
           aria-label="归档"
           onClick={() => void state.openHistory()}
         >
-          <LifeGoalIcon name="archive" size={20} color="#222222" />
+          <GoalGlyph name="archive" size={20} color="#222222" />
         </button>
       </header>
       <div ref={body} className="life-page__body life-focus__body">
@@ -83,7 +83,7 @@ export function LifeFocusPage(): ReactNode {
                   aria-label="编辑人生关键词"
                   onClick={() => void state.openKeywordsEditor()}
                 >
-                  <LifeGoalIcon name="edit" size={18} color="#666666" />
+                  <GoalGlyph name="edit" size={18} color="#666666" />
                 </button>
                 <button
                   type="button"
@@ -92,7 +92,7 @@ export function LifeFocusPage(): ReactNode {
                   aria-expanded={state.keywordsExpanded}
                   onClick={() => state.toggleKeywords()}
                 >
-                  <LifeGoalIcon
+                  <GoalGlyph
                     name={state.keywordsExpanded ? 'expandLess' : 'expandMore'}
                     size={20}
                     color="#666666"

@@ -9,7 +9,7 @@ import { useOverlayGate } from '../../components/useOverlayGate';
 import { useNavigator, useRoute, type NavigatorHandle } from '../../navigation/Navigator';
 import { _LifeGoalDetailPageState } from './LifeGoalDetailPageState';
 import { LifeGoalDetailTabs, type DetailTabActions } from './LifeGoalDetailTabs';
-import { LifeGoalIcon } from './LifeGoalIcon';
+import { GoalGlyph } from '../goals/GoalGlyph';
 import { LifeGoalProgressCard } from './LifeGoalProgressCard';
 import { openGoalDetail, showAddGoalSheet } from './lifeGoalSeams';
 import { LifeGoalTitleRow } from './LifeGoalTitleRow';
@@ -26,12 +26,12 @@ function showMoreMenu(navigator: NavigatorHandle, active: boolean): Promise<Menu
         <div className="life-menu__heading">更多操作</div>
         {active ? (
           <button type="button" className="life-menu__row" onClick={() => close('archive')}>
-            <LifeGoalIcon name="archive" size={22} color="#222222" />
+            <GoalGlyph name="archive" size={22} color="#222222" />
             归档目标
           </button>
         ) : (
           <button type="button" className="life-menu__row" onClick={() => close('restore')}>
-            <LifeGoalIcon name="restart" size={22} color="#222222" />
+            <GoalGlyph name="restart" size={22} color="#222222" />
             恢复目标
           </button>
         )}
@@ -40,7 +40,7 @@ function showMoreMenu(navigator: NavigatorHandle, active: boolean): Promise<Menu
           className="life-menu__row life-menu__row--danger"
           onClick={() => close('delete')}
         >
-          <LifeGoalIcon name="delete" size={22} color="#E53935" />
+          <GoalGlyph name="delete" size={22} color="#E53935" />
           删除目标
         </button>
         <button type="button" className="life-menu__cancel" onClick={() => close()}>
@@ -122,7 +122,7 @@ export function LifeGoalDetailPage({ lifeGoalId }: { lifeGoalId: number }): Reac
               aria-label="更多操作"
               onClick={openMenu}
             >
-              <LifeGoalIcon name="moreHoriz" size={24} color="#222222" />
+              <GoalGlyph name="moreHoriz" size={24} color="#222222" />
             </button>
           ))}
       </header>

@@ -6,7 +6,7 @@ import { useNavigator } from '../../navigation/Navigator';
 import { LIFE_AREAS } from './lifeAreas';
 import type { _LifeGoalDetailPageState } from './LifeGoalDetailPageState';
 import { LifeGoalGoalCard } from './LifeGoalGoalCard';
-import { LifeGoalIcon } from './LifeGoalIcon';
+import { GoalGlyph } from '../goals/GoalGlyph';
 import { _goalGrid } from './lifeGoalLayout';
 import { _sumGoalProgress } from './lifeGoalProgress';
 import {
@@ -162,7 +162,7 @@ const _InfoTab = function InfoTab({ state }: { state: _LifeGoalDetailPageState }
                 onClick={() => close(area.key)}
               >
                 <span className="area-list__text">{`${area.emoji} ${area.label}`}</span>
-                {area.key === selectedKey && <LifeGoalIcon name="check" size={20} color="#222222" />}
+                {area.key === selectedKey && <GoalGlyph name="check" size={20} color="#222222" />}
               </button>
             ))}
           </div>
@@ -177,7 +177,7 @@ const _InfoTab = function InfoTab({ state }: { state: _LifeGoalDetailPageState }
       <div className="life-info__caption">所属年份</div>
       <button type="button" className="info-chip" aria-label={`所属年份 ${year}`} onClick={pickYear}>
         {year}
-        <LifeGoalIcon name="expandMore" size={16} color="#FFFFFF" />
+        <GoalGlyph name="expandMore" size={16} color="#FFFFFF" />
       </button>
       <div className="life-info__caption life-info__caption--second">所属分类</div>
       <button
@@ -187,7 +187,7 @@ const _InfoTab = function InfoTab({ state }: { state: _LifeGoalDetailPageState }
         onClick={pickArea}
       >
         {`${_selectedCategoryEmoji(state.shown)} ${_selectedCategoryLabel(state.shown)}`}
-        <LifeGoalIcon name="expandMore" size={16} color="#FFFFFF" />
+        <GoalGlyph name="expandMore" size={16} color="#FFFFFF" />
       </button>
     </div>
   );

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { AnimatedStripedProgressBar } from '../../components/AnimatedStripedProgressBar';
 import { cssColor, darkerColor, goalColor, towardsWhite, withAlpha } from '../../utils/colors';
 import { intValue, textOf } from '../../utils/text';
-import { LifeGoalIcon } from './LifeGoalIcon';
+import { GoalGlyph } from '../goals/GoalGlyph';
 import { _goalProgress, fillPercent, fillRatio } from './lifeGoalProgress';
 import { _idOf, _titleOf, type WireRecord } from './lifeGoalRecords';
 
@@ -30,7 +30,7 @@ export const LifeGoalGoalCard = memo(function LifeGoalGoalCard({
     >
       <span className="life-goal-card__title">{_titleOf(goal)}</span>
       <span className="life-goal-card__meta">
-        <LifeGoalIcon name="calendar" size={12} color="#888888" />
+        <GoalGlyph name="calendar" size={12} color="#888888" />
         <span className="life-goal-card__date">{endDate === '' ? '无截止日期' : endDate}</span>
         <span className="life-goal-card__count">{String(intValue(goal.td_total_cnt, 0))}</span>
       </span>

@@ -6,7 +6,7 @@ import { useOverlayGate } from '../../components/useOverlayGate';
 import { useNavigator } from '../../navigation/Navigator';
 import { cssColor, darkerColor, withAlpha } from '../../utils/colors';
 import { _getProgressColor } from './lifeAreas';
-import { LifeGoalIcon } from './LifeGoalIcon';
+import { GoalGlyph } from '../goals/GoalGlyph';
 import type { _LifeGoalDetailPageState } from './LifeGoalDetailPageState';
 import { _selectedCategoryKey } from './lifeGoalRecords';
 
@@ -72,7 +72,7 @@ export function LifeGoalProgressCard({ state }: { state: _LifeGoalDetailPageStat
             aria-label="减少"
             onClick={() => void state._changeManualProgress(-1)}
           >
-            <LifeGoalIcon name="remove" size={18} color="#222222" />
+            <GoalGlyph name="remove" size={18} color="#222222" />
           </button>
           <button
             type="button"
@@ -97,7 +97,7 @@ export function LifeGoalProgressCard({ state }: { state: _LifeGoalDetailPageStat
             aria-label="增加"
             onClick={() => void state._changeManualProgress(1)}
           >
-            <LifeGoalIcon name="add" size={18} color="#222222" />
+            <GoalGlyph name="add" size={18} color="#222222" />
           </button>
         </div>
       )}

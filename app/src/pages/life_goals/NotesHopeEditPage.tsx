@@ -3,7 +3,7 @@ import { CircularSpinner } from '../../components/CircularSpinner';
 import { showAlert } from '../../components/ionic/ionic';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
 import { useNavigator, useRoute } from '../../navigation/Navigator';
-import { LifeGoalIcon } from './LifeGoalIcon';
+import { GoalGlyph } from '../goals/GoalGlyph';
 import { _NotesHopeEditPageState } from './NotesHopeEditPageState';
 import './lifeGoals.css';
 
@@ -42,7 +42,7 @@ export function NotesHopeEditPage({ initialText }: { initialText: string }): Rea
           aria-label="返回"
           onClick={() => route.close()}
         >
-          <LifeGoalIcon name="arrowBack" size={24} color="#222222" />
+          <GoalGlyph name="arrowBack" size={24} color="#222222" />
         </button>
         <span className="keywords-editor__spacer" />
         <button
@@ -60,7 +60,7 @@ export function NotesHopeEditPage({ initialText }: { initialText: string }): Rea
           aria-label="删除人生关键词"
           onClick={() => void state._deleteNotes()}
         >
-          <LifeGoalIcon name="delete" size={22} color="#222222" />
+          <GoalGlyph name="delete" size={22} color="#222222" />
         </button>
       </div>
       <textarea

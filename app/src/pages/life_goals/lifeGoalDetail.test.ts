@@ -1,39 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/src/testing.ts';
+import { afterEach, describe, expect, test } from 'vitest';
 import { GoalsApi } from '../../api/GoalsApi';
-import { configureService } from '../../api/serviceSettings';
-import { UserSession } from '../../models/UserSession';
-import { StorageService } from '../../platform/StorageService';
-import { useMemoryStores } from '../../test/memoryStores';
-import { startRecordingListener, type RecordingListener } from '../../test/recordingListener';
 import { trackRequests } from '../../test/requestTracker';
+import { gate, withServiceBehindListener, type ServiceCall } from '../../test/serviceBehindListener';
 import { _AddGoalSheetContentState } from './AddGoalSheetState';
 import { _LifeGoalDetailPageState } from './LifeGoalDetailPageState';
 
-// The real service behind a recording listener that can hold or refuse single requests.
-let server: TestServer;
-let listener: RecordingListener;
-let users = 0;
-
-beforeAll(async () => {
-  listener = await startRecordingListener({ forwardTo: () => server.url });
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await listener.close();
-  await server.close();
-});
-beforeEach(() => {
-  useMemoryStores();
-  listener.reset();
-  configureService({ origin: listener.url, signingKey: server.signingKey });
-});
-
-type Call = (path: string, body: object) => Promise<Record<string, unknown>>;
+const service = withServiceBehindListener();
 
 interface Page {
   state: _LifeGoalDetailPageState;
-  call: Call;
+  call: ServiceCall;
   snackBars: string[];
   closed: () => number;
   settle: () => Promise<void>;
@@ -43,9 +19,7 @@ interface Page {
 
 /** A fresh user's life goal in "Health", and its detail page, loaded. */
 async function openPage(more: object = {}): Promise<Page> {
-  const { uid, token } = await server.signIn(`detail${++users}@test.example`);
-  await new StorageService().saveSession(new UserSession(uid, token));
-  const call: Call = (path, body) => server.call(path, body, token);
+  const call = await service.signIn();
   const { id } = await call('/life_goals/add', {
     title: '健康生活',
     category: 'Health',
@@ -74,15 +48,9 @@ async function openPage(more: object = {}): Promise<Page> {
   };
 }
 
-/** A gate a held answer waits at. */
-function gate(): { wait: Promise<void>; open: () => void } {
-  let open: () => void = () => undefined;
-  const wait = new Promise<void>((resolve) => (open = resolve));
-  return { wait, open: () => open() };
-}
-
 const bodyOf = (request: { bodyText: string }) => JSON.parse(request.bodyText) as Record<string, unknown>;
-const updates = () => listener.requests.filter((r) => r.path.endsWith('/life_goals/update')).map(bodyOf);
+const updates = () =>
+  service.listener.requests.filter((r) => r.path.endsWith('/life_goals/update')).map(bodyOf);
 const REFUSED = { status: 500, body: { message: '拒绝' } };
 
 let page: Page;
@@ -113,11 +81,11 @@ describe('loading', () => {
       });
       if (done) await page.call('/todos/mark_fin', { todo_id: todo, date: '2026-03-02', fin_status: 1 });
     }
-    listener.reset();
+    service.listener.reset();
     await page.state._loadData();
     expect(page.state.openGoals.map((g) => g.title)).toEqual(['跑步']);
     expect(page.state.archivedGoals.map((g) => g.title)).toEqual(['游泳']);
-    expect(listener.requests.filter((r) => r.path.endsWith('/goals/list')).map(bodyOf)).toEqual([
+    expect(service.listener.requests.filter((r) => r.path.endsWith('/goals/list')).map(bodyOf)).toEqual([
       { status: 0, life_goal_id: id },
       { status: 2, life_goal_id: id },
     ]);
@@ -126,8 +94,8 @@ describe('loading', () => {
   });
 
   test('failed loads show what they have: an empty detail and no goals', async () => {
-    listener.answer('/life_goals/detail', REFUSED);
-    listener.answer('/goals/list', REFUSED);
+    service.listener.answer('/life_goals/detail', REFUSED);
+    service.listener.answer('/goals/list', REFUSED);
     page = await openPage();
     expect(page.state.loading).toBe(false);
     expect(page.state.detail).toEqual({});
@@ -142,7 +110,7 @@ describe('edits', () => {
   test('a refused edit puts back only its own member, after another edit was saved', async () => {
     page = await openPage();
     const held = gate();
-    listener.answer('/life_goals/update', async (request) => {
+    service.listener.answer('/life_goals/update', async (request) => {
       if (bodyOf(request).date_year === undefined) return undefined;
       await held.wait;
       return REFUSED;
@@ -161,7 +129,7 @@ describe('edits', () => {
 
   test('an accepted edit whose read-back fails keeps its value, without a message', async () => {
     page = await openPage();
-    listener.answer('/life_goals/detail', REFUSED);
+    service.listener.answer('/life_goals/detail', REFUSED);
     await page.state._updateCategory('Family');
     expect(page.state.shown.category).toBe('Family');
     expect(page.snackBars).toEqual([]);
@@ -172,7 +140,7 @@ describe('edits', () => {
     page = await openPage();
     const held = gate();
     let detailCalls = 0;
-    listener.answer('/life_goals/detail', async () => {
+    service.listener.answer('/life_goals/detail', async () => {
       if (++detailCalls === 1) await held.wait;
       return undefined;
     });
@@ -202,7 +170,7 @@ describe('edits', () => {
     expect(updates().at(-1)).toEqual({ id: page.state.lifeGoalId, title: '新标题' });
     expect(page.state).toMatchObject({ editing: false, titleText: '新标题' });
 
-    listener.answer('/life_goals/update', REFUSED);
+    service.listener.answer('/life_goals/update', REFUSED);
     page.state.startEditing();
     page.state.setTitleText('被拒绝');
     await page.state._saveTitleAndExitEditMode();
@@ -265,7 +233,7 @@ describe('manual progress', () => {
     expect(updates()).toHaveLength(1);
     expect(page.state.savingProgress).toBe(false);
 
-    listener.answer('/life_goals/update', REFUSED);
+    service.listener.answer('/life_goals/update', REFUSED);
     await page.state._changeManualProgress(1);
     expect(page.state.manualValues).toEqual({ current: 4, target: 10 });
     await page.state._setProgressManual(false);
@@ -277,12 +245,12 @@ describe('manual progress', () => {
 describe('the menu', () => {
   test('archive closes with true even when the read-back fails; a refused archive stays', async () => {
     page = await openPage();
-    listener.answer('/life_goals/update', REFUSED);
+    service.listener.answer('/life_goals/update', REFUSED);
     await page.state._archiveGoal();
     expect(page.closed()).toBe(0);
     expect(page.snackBars).toEqual(['保存失败，请稍后重试']);
-    listener.reset();
-    listener.answer('/life_goals/detail', REFUSED);
+    service.listener.reset();
+    service.listener.answer('/life_goals/detail', REFUSED);
     await page.state._archiveGoal();
     expect(page.closed()).toBe(1);
     expect(await page.stored()).toMatchObject({ status: 2 });
@@ -297,7 +265,7 @@ describe('the menu', () => {
       { id: page.state.lifeGoalId, status: 1 },
     ]);
     expect(page.closed()).toBe(2);
-    listener.answer('/life_goals/update', REFUSED);
+    service.listener.answer('/life_goals/update', REFUSED);
     await page.state._restoreGoal();
     await page.state._deleteGoal();
     expect(page.snackBars).toEqual(['恢复失败，请稍后重试', '删除失败，请稍后重试']);
@@ -335,7 +303,7 @@ describe('the add-goal sheet', () => {
     await sheet._save('晨跑', host);
     shown = false;
     await saving;
-    const adds = listener.requests.filter((r) => r.path.endsWith('/goals/add')).map(bodyOf);
+    const adds = service.listener.requests.filter((r) => r.path.endsWith('/goals/add')).map(bodyOf);
     expect(adds).toEqual([
       { title: '晨跑', color: '#fee3c6', life_goal_id: page.state.lifeGoalId, c_date: '2026-03-09' },
     ]);
@@ -348,15 +316,15 @@ describe('the add-goal sheet', () => {
       new Date(2026, 2, 9),
     );
     second.setEndDate('2026-02-01');
-    listener.answer('/goals/add', { status: 500, body: { message: '服务繁忙' } });
+    service.listener.answer('/goals/add', { status: 500, body: { message: '服务繁忙' } });
     shown = true;
     await second._save('夜跑', host);
     expect(messages).toEqual(['创建失败: badResponse, status 500, 服务繁忙']);
     expect(second.saving).toBe(false);
-    expect(listener.last('/goals/add').bodyText).toContain('"end_date":"2026-02-01"');
+    expect(service.listener.last('/goals/add').bodyText).toContain('"end_date":"2026-02-01"');
     expect(created).toBe(1);
 
-    listener.reset();
+    service.listener.reset();
     await page.state._loadData();
     expect(page.state.openGoals.map((g) => g.title)).toEqual(['晨跑']);
   });

@@ -1,49 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/src/testing.ts';
-import { configureService } from '../../api/serviceSettings';
-import { UserSession } from '../../models/UserSession';
-import { StorageService } from '../../platform/StorageService';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { captureConsole } from '../../test/consoleLines';
-import { useMemoryStores } from '../../test/memoryStores';
-import { startRecordingListener, type RecordingListener } from '../../test/recordingListener';
 import { trackRequests } from '../../test/requestTracker';
+import { gate, withServiceBehindListener, type ServiceCall } from '../../test/serviceBehindListener';
 import { _LifeFocusPageState } from './LifeFocusPageState';
 import { _LifeGoalHistoryPageState } from './LifeGoalHistoryPageState';
 import { _NotesHopeEditPageState } from './NotesHopeEditPageState';
 
-// The real service behind a recording listener: requests pass through unless a test answers or holds them.
-let server: TestServer;
-let listener: RecordingListener;
-let users = 0;
+const service = withServiceBehindListener();
 const consoleLines = captureConsole();
-
-beforeAll(async () => {
-  listener = await startRecordingListener({ forwardTo: () => server.url });
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await listener.close();
-  await server.close();
-});
-beforeEach(() => {
-  useMemoryStores();
-  listener.reset();
-  configureService({ origin: listener.url, signingKey: server.signingKey });
-});
-
-/** A fresh user whose session the pages sign with; `call` seeds as that user. */
-async function signedIn(): Promise<(path: string, body: object) => Promise<Record<string, unknown>>> {
-  const { uid, token } = await server.signIn(`life${++users}@test.example`);
-  await new StorageService().saveSession(new UserSession(uid, token));
-  return (path, body) => server.call(path, body, token);
-}
-
-/** A gate a held answer waits at. */
-function gate(): { wait: Promise<void>; open: () => void } {
-  let open: () => void = () => undefined;
-  const wait = new Promise<void>((resolve) => (open = resolve));
-  return { wait, open: () => open() };
-}
 
 const lifeGoal = (title: string, category: string, more: object = {}) => ({
   title,
@@ -54,7 +18,7 @@ const lifeGoal = (title: string, category: string, more: object = {}) => ({
   ...more,
 });
 const titlesOf = (records: readonly Record<string, unknown>[]) => records.map((r) => r.title);
-const requestsTo = (suffix: string) => listener.requests.filter((r) => r.path.endsWith(suffix));
+const requestsTo = (suffix: string) => service.listener.requests.filter((r) => r.path.endsWith(suffix));
 const bodyOf = (request: { bodyText: string }) => JSON.parse(request.bodyText) as Record<string, unknown>;
 
 describe('the board', () => {
@@ -78,9 +42,9 @@ describe('the board', () => {
   afterEach(() => board.dispose());
 
   test('shows the keywords and each area its active life goals; records of no known area are logged and dropped', async () => {
-    const call = await signedIn();
+    const call = await service.signIn();
     await call('/user/update', { life_goal_desc: '自由' });
-    listener.answer('/life_goals/list', {
+    service.listener.answer('/life_goals/list', {
       body: {
         code: 0,
         data: {
@@ -101,7 +65,7 @@ describe('the board', () => {
     expect(titlesOf(board.goalsOf('Health'))).toEqual(['跑步', '游泳']);
     expect(titlesOf(board.goalsOf('Learning'))).toEqual(['读书']);
     expect([...board.groups.values()].flat()).toHaveLength(3);
-    expect(bodyOf(listener.last('/life_goals/list'))).toEqual({ status: 0 });
+    expect(bodyOf(service.listener.last('/life_goals/list'))).toEqual({ status: 0 });
     expect(consoleLines).toContain('=== 人生目标 API 返回 ===');
     expect(consoleLines).toContain('目标数量: 6');
     expect(consoleLines).toContain(
@@ -112,13 +76,13 @@ describe('the board', () => {
   });
 
   test('a failed load keeps what was shown; an older load ending after a newer one changes nothing', async () => {
-    const call = await signedIn();
+    const call = await service.signIn();
     await call('/life_goals/add', lifeGoal('跑步', 'Health'));
     await newBoard();
     expect(titlesOf(board.goalsOf('Health'))).toEqual(['跑步']);
 
     await call('/user/update', { life_goal_desc: '新的' });
-    listener.answer('/life_goals/list', { status: 500, body: { message: '服务繁忙' } });
+    service.listener.answer('/life_goals/list', { status: 500, body: { message: '服务繁忙' } });
     await board._loadData();
     expect(board.loading).toBe(false);
     expect(board.keywords).toBe('新的');
@@ -127,7 +91,7 @@ describe('the board', () => {
 
     const held = gate();
     let answered = 0;
-    listener.answer('/life_goals/list', async () => {
+    service.listener.answer('/life_goals/list', async () => {
       if (answered++ === 0) await held.wait;
       return undefined;
     });
@@ -143,7 +107,7 @@ describe('the board', () => {
   });
 
   test('the create popup sends one request at a time with this year, month and day from one clock', async () => {
-    const call = await signedIn();
+    const call = await service.signIn();
     // A clock that moves on with every reading: year, month and day read apart would straddle midnight.
     let tick = new Date(2026, 11, 31, 23, 59, 59, 999).getTime();
     await newBoard(() => new Date(tick++));
@@ -163,7 +127,7 @@ describe('the board', () => {
     expect(titlesOf(board.goalsOf('Health'))).toEqual(['每周跑步']);
     expect((await call('/life_goals/list', { status: 0, date_year: 2026 })).list).toHaveLength(1);
 
-    listener.answer('/life_goals/add', { status: 500, body: { message: '失败' } });
+    service.listener.answer('/life_goals/add', { status: 500, body: { message: '失败' } });
     const lists = requestsTo('/life_goals/list').length;
     await board._createLifeGoal('Health', '第二个', close);
     await settle();
@@ -172,7 +136,7 @@ describe('the board', () => {
   });
 
   test('reloads after the detail page and the archive whatever they answer, after the editor only on true', async () => {
-    await signedIn();
+    await service.signIn();
     await newBoard();
     const loads = () => requestsTo('/life_goals/list').length;
     const before = loads();
@@ -212,7 +176,7 @@ describe('the keywords editor', () => {
   const sentTexts = () => requestsTo('/user/update').map((r) => bodyOf(r));
 
   test('saves the trimmed text, blanks as "", one request at a time', async () => {
-    const call = await signedIn();
+    const call = await service.signIn();
     const first = editor._saveNotes('  健康\n自由 \n');
     await editor._saveNotes('ignored while busy');
     await first;
@@ -224,7 +188,7 @@ describe('the keywords editor', () => {
   });
 
   test('deletes after the alert only; failures keep the page with their message', async () => {
-    const call = await signedIn();
+    const call = await service.signIn();
     await call('/user/update', { life_goal_desc: '旧的' });
     confirmAnswer = false;
     await editor._deleteNotes();
@@ -234,7 +198,7 @@ describe('the keywords editor', () => {
     expect(sentTexts()).toEqual([{ life_goal_desc: '' }]);
     expect(closed).toBe(1);
 
-    listener.answer('/user/update', { status: 500, body: { message: '失败' } });
+    service.listener.answer('/user/update', { status: 500, body: { message: '失败' } });
     await editor._saveNotes('新的');
     await editor._deleteNotes();
     expect(snackBars).toEqual(['保存失败，请稍后重试', '删除失败，请稍后重试']);
@@ -256,7 +220,7 @@ describe('the archive', () => {
   };
   afterEach(() => archive.dispose());
 
-  const seedYear = async (call: (path: string, body: object) => Promise<Record<string, unknown>>) => {
+  const seedYear = async (call: ServiceCall) => {
     for (const [title, year, status] of [
       ['读书', 2026, 2],
       ['删了', 2026, 1],
@@ -270,10 +234,10 @@ describe('the archive', () => {
   };
 
   test("shows a year's archived and deleted life goals; the same year confirmed loads nothing", async () => {
-    const call = await signedIn();
+    const call = await service.signIn();
     await seedYear(call);
     await newArchive();
-    expect(bodyOf(listener.last('/life_goals/list'))).toEqual({ status: 2, date_year: 2026 });
+    expect(bodyOf(service.listener.last('/life_goals/list'))).toEqual({ status: 2, date_year: 2026 });
     expect(titlesOf(archive.goalsOf('Learning'))).toEqual(['读书', '删了']);
     const loads = requestsTo('/life_goals/list').length;
     archive.confirmYear(2026);
@@ -288,11 +252,11 @@ describe('the archive', () => {
   });
 
   test('only the latest year applies; a failed load puts the pill back on the year shown', async () => {
-    const call = await signedIn();
+    const call = await service.signIn();
     await seedYear(call);
     await newArchive();
     const held = gate();
-    listener.answer('/life_goals/list', async (request) => {
+    service.listener.answer('/life_goals/list', async (request) => {
       if (bodyOf(request).date_year === 2025) await held.wait;
       return undefined;
     });
@@ -306,7 +270,7 @@ describe('the archive', () => {
     expect(titlesOf(archive.goalsOf('Learning'))).toEqual(['更旧']);
     expect(archive.loading).toBe(false);
 
-    listener.answer('/life_goals/list', { status: 500, body: { message: '失败' } });
+    service.listener.answer('/life_goals/list', { status: 500, body: { message: '失败' } });
     archive.confirmYear(2026);
     await settle();
     expect(archive.selectedYear).toBe(2024);
