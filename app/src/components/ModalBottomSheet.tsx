@@ -59,7 +59,7 @@ function swallowNextClick(): void {
   setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 400);
 }
 
-function _ModalBottomSheet({
+const _ModalBottomSheet = function ModalBottomSheet({
   options,
   children,
 }: {
@@ -181,7 +181,7 @@ function _ModalBottomSheet({
       </div>
     </div>
   );
-}
+};
 
 /**
  * A modal sheet at the bottom of the screen, over a scrim of its own, as an entry of the navigator: it
