@@ -37,15 +37,14 @@ export default defineConfig({
       'axios',
       'vitest-browser-react',
       '@ionic/react',
-      // The Ionic chunk's own imports: found only when a test first opens an overlay, they would make
-      // Vite optimise again and reload the run.
+      // The entry points of Ionic's core that the app's one Ionic module imports.
       '@ionic/core/components',
       '@ionic/core/components/ion-action-sheet.js',
       '@ionic/core/components/ion-alert.js',
+      '@ionic/core/components/ion-toggle.js',
       '@ionic/core/components/ion-picker.js',
       '@ionic/core/components/ion-picker-column.js',
       '@ionic/core/components/ion-picker-column-option.js',
-      '@ionic/core/components/ion-toggle.js',
     ],
   },
   test: {

@@ -4,6 +4,7 @@ import type { WeekPlanApi } from '../api/WeekPlanApi';
 import { useNavigator, type NavigatorHandle } from '../navigation/Navigator';
 import { WidgetDataService } from '../services/WidgetDataService';
 import { CircularSpinner } from './CircularSpinner';
+import { isDoneKey } from './doneKey';
 import { GlyphIcon } from './GlyphIcon';
 import { GoalPickerSheet } from './GoalPickerSheet';
 import { prefetchIonic } from './ionic/ionic';
@@ -12,7 +13,6 @@ import { showBottomPopup } from './showBottomPopup';
 import { useSnackBarMessenger } from './SnackBarHost';
 import { TimeSettingSheet } from './TimeSettingSheet';
 import { useKeyboardInset } from './useKeyboardInset';
-import { isDoneKey } from './doneKey';
 import { _AddTodoDialogState, type AddTodoDialogOptions } from './AddTodoDialogState';
 import './AddTodoDialog.css';
 

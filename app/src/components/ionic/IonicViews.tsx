@@ -1,13 +1,13 @@
 // The part of Ionic the app uses, in one chunk of its own that loads on first use (see ionic.tsx): its
-// iOS-style alerts (one with a text field), action sheets and the toggle; wheels join it here.
+// iOS-style alerts (one with a text field), action sheets, the switch and the wheels.
 import { actionSheetController, alertController, initialize } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useRoute } from '../../navigation/Navigator';
 import './ionic.css';
 
+export { ToggleView, type ToggleSpec } from './ToggleView';
 export { DateWheel, WheelPicker, type WheelColumn, type WheelItem } from './wheels';
 
 initialize({
@@ -20,7 +20,6 @@ initialize({
 });
 defineAlert();
 defineActionSheet();
-defineToggle();
 
 export interface AlertButtonSpec {
   text: string;
@@ -163,54 +162,4 @@ export function ActionSheetView({
     if (route.leaving) void sheet.current?.dismiss();
   }, [route.leaving]);
   return null;
-}
-
-/**
- * Ionic's iOS switch, strictly controlled: a tap asks `onChange` for the other state, and the switch
- * moves only when its owner passes the new `checked` (the owner may wait for the service first).
- */
-export function ToggleView({
-  checked,
-  label,
-  disabled = false,
-  onChange,
-}: {
-  checked: boolean;
-  label: string;
-  disabled?: boolean;
-  onChange: (checked: boolean) => void;
-}): ReactNode {
-  const host = useRef<HTMLSpanElement>(null);
-  const toggle = useRef<HTMLIonToggleElement | null>(null);
-  useLayoutEffect(() => {
-    const element = document.createElement('ion-toggle');
-    // The switch only draws the state; the button around it takes the taps and is what assistive
-    // technology sees.
-    element.inert = true;
-    host.current?.append(element);
-    toggle.current = element;
-    return () => {
-      toggle.current = null;
-      element.remove();
-    };
-  }, []);
-  useLayoutEffect(() => {
-    if (toggle.current) {
-      toggle.current.checked = checked;
-      toggle.current.disabled = disabled;
-    }
-  }, [checked, disabled]);
-  return (
-    <button
-      type="button"
-      role="switch"
-      className="velmora-toggle"
-      aria-checked={checked}
-      aria-label={label}
-      disabled={disabled}
-      onClick={() => onChange(!checked)}
-    >
-      <span ref={host} className="velmora-toggle__switch" />
-    </button>
-  );
 }

@@ -22,7 +22,8 @@ export function showAddGoalSheet(
     (close) => (
       <_AddGoalSheetContent goalsApi={goalsApi} lifeGoalId={lifeGoalId} onCreated={onCreated} close={close} />
     ),
-    { label: '新建清单' },
+    // Its padding follows the keyboard in 200 ms.
+    { label: '新建清单', keyboardMs: 200 },
   );
 }
 

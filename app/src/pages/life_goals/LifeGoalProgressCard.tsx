@@ -55,6 +55,7 @@ export function LifeGoalProgressCard({ state }: { state: _LifeGoalDetailPageStat
           <views.ToggleView
             checked={manual}
             label="手动"
+            activeColor={cssColor(accent)}
             onChange={(on) => void state._setProgressManual(on)}
           />
         ) : (
