@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { logLine } from '../../utils/log';
 import { loadIonic, type IonicViews } from './ionic';
 
-/** Ionic's views once loaded (a switch needs them); null until then, and after a failed load. */
+/** Ionic's views once loaded, for views drawn inline (the switch); null until then or when loading fails. */
 export function useIonicViews(): IonicViews | null {
   const [views, setViews] = useState<IonicViews | null>(null);
   useEffect(() => {

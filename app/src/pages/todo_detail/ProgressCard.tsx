@@ -7,7 +7,6 @@ import { MaterialIcon } from '../../components/MaterialIcon';
 import { useOverlayGate } from '../../components/useOverlayGate';
 import { useNavigator } from '../../navigation/Navigator';
 import { cssColor, darkerColor, planDetailColor, withAlpha } from '../../utils/colors';
-import { logLine } from '../../utils/log';
 import { progressShown } from './progress';
 import type { _TodoDetailPageState } from './TodoDetailPageState';
 
