@@ -4,6 +4,7 @@ import { GoalPickerSheet } from '../../components/GoalPickerSheet';
 import { showBottomPopup } from '../../components/showBottomPopup';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
 import { useNavigator, type NavigatorHandle } from '../../navigation/Navigator';
+import { planChanges } from '../../services/planChanges';
 import { BoardDragController, type DragCardView } from './BoardDragController';
 import type { BoardActions } from './BoardActions';
 import { openSideDrawer, prefetchBoardScreens, showAddTodoDialog, showPlanActionMenu } from './boardSeams';
@@ -79,6 +80,9 @@ export function WeekPlanPage(): ReactNode {
   useEffect(() => {
     if (weekShown) return prefetchBoardScreens();
   }, [weekShown]);
+
+  // A link or its add dialog changed plan items behind the board.
+  useEffect(() => planChanges.listen(() => void state._refreshRenderedWeeks()), [state]);
 
   useEffect(() => {
     state.start();
