@@ -12,6 +12,7 @@ import {
   WIDGET_WEEKDAY_LABELS,
   type WidgetDayData,
   type WidgetItem,
+  type WidgetSettings,
   type WidgetWeekData,
 } from '../models/WidgetData';
 import { homeWidgets } from '../platform/homeWidgets';
@@ -81,7 +82,7 @@ export class WidgetDataService {
   }
 
   /** Stores the widget settings page's choices and asks both widgets to redraw. */
-  async saveSettings(settings: Readonly<Record<string, unknown>>): Promise<void> {
+  async saveSettings(settings: Readonly<WidgetSettings>): Promise<void> {
     await homeWidgets().saveWidgetData(WIDGET_SETTINGS_KEY, JSON.stringify(settings));
     await this._updateWidgets();
   }

@@ -6,6 +6,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useRoute } from '../../navigation/Navigator';
 import './ionic.css';
 
+export { ToggleView, type ToggleSpec } from './ToggleView';
+
 initialize({
   mode: 'ios',
   // Our navigator owns the back action; an overlay of Ionic's must not answer it a second time.
