@@ -37,6 +37,9 @@ export default defineConfig({
       'axios',
       'vitest-browser-react',
       '@ionic/react',
+      '@ionic/core/components',
+      '@ionic/core/components/ion-alert.js',
+      '@ionic/core/components/ion-toggle.js',
     ],
   },
   test: {

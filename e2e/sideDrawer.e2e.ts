@@ -113,6 +113,24 @@ test('the copy icon copies the user id; signing out lands on the entry page, and
   // Its one second, not four.
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 2_000 });
 
+  // The agreement opens in a frame that runs as another origin: it cannot reach the app's storage.
+  await drawer(page).getByRole('button', { name: '用户协议' }).tap();
+  await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  const frame = page.frameLocator('iframe[title="用户协议"]');
+  await expect(frame.locator('body')).not.toBeEmpty();
+  const reach = await page
+    .frames()
+    .find((f) => f.url().includes('/htmls/velmora/user_zh.html'))
+    ?.evaluate(() => {
+      try {
+        return `read ${localStorage.length}`;
+      } catch {
+        return 'refused';
+      }
+    });
+  expect(reach).toBe('refused');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await openDrawer(page);
   await drawer(page).getByRole('button', { name: '退出登录' }).tap();
   await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
   await page.goBack();

@@ -7,8 +7,7 @@ import { useNavigator, type NavigatorHandle } from '../navigation/Navigator';
 import { homeWidgets } from '../platform/homeWidgets';
 import { getInitialLink, onLink } from '../platform/incomingLinks';
 import { StorageService } from '../platform/StorageService';
-import { DeepLinkHandler } from '../services/DeepLinkHandler';
-import { homeWidgetInteractiveCallback } from '../services/homeWidgetInteractiveCallback';
+import type { DeepLinkHost, LinkSource } from '../services/DeepLinkHandler';
 import { planChanges } from '../services/planChanges';
 import { WidgetDataService } from '../services/WidgetDataService';
 import { logLine } from '../utils/log';
@@ -36,6 +35,13 @@ function confirmToggle(navigator: NavigatorHandle, title: string, completed: boo
   }).then((role) => role === 'confirm');
 }
 
+// The handlers come with the first link or tap: a start of the app without one never loads them.
+const loadHandler = () => import('../services/DeepLinkHandler');
+const backgroundCallback = async (uri: string | null): Promise<void> => {
+  const { homeWidgetInteractiveCallback } = await import('../services/homeWidgetInteractiveCallback');
+  await homeWidgetInteractiveCallback(uri);
+};
+
 /**
  * Around the main page that the gate shows: rebuilds the widget data, answers the start link, later links
  * and the widget taps that open the app, and registers the background callback of the other widget taps.
@@ -46,7 +52,7 @@ export const _DeepLinkRouter = function DeepLinkRouter({ child }: { child: React
   useEffect(() => {
     let inTree = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    const handler = new DeepLinkHandler({
+    const host: DeepLinkHost = {
       openAddDialog: () => {
         if (!inTree) return;
         const timer = setTimeout(() => {
@@ -59,26 +65,31 @@ export const _DeepLinkRouter = function DeepLinkRouter({ child }: { child: React
         timers.add(timer);
       },
       confirmToggle: (title, completed) => confirmToggle(navigator, title, completed),
-    });
+    };
+    const handle = (uri: string, source: LinkSource) =>
+      loadHandler().then(
+        ({ DeepLinkHandler }) => (inTree ? new DeepLinkHandler(host).handle(uri, source) : undefined),
+        (error: unknown) => logLine(`[DeepLink] ${String(error)}`),
+      );
 
     WidgetDataService.instance
       .refreshAll()
       .catch((error: unknown) => logLine(`[DeepLink] widget refresh failed: ${String(error)}`));
     getInitialLink().then(
       (uri) => {
-        if (uri !== null && inTree) void handler.handle(uri, 'link');
+        if (uri !== null && inTree) void handle(uri, 'link');
       },
       (error: unknown) => logLine(`getInitialLink error: ${String(error)}`),
     );
     const stopLinks = onLink(
-      (uri) => void handler.handle(uri, 'link'),
+      (uri) => void handle(uri, 'link'),
       (error) => logLine(`uriLinkStream error: ${String(error)}`),
     );
     const stopTaps = homeWidgets().onWidgetClicked((uri) => {
-      if (uri !== null) void handler.handle(uri, 'widget');
+      if (uri !== null) void handle(uri, 'widget');
     });
     homeWidgets()
-      .registerInteractivityCallback(homeWidgetInteractiveCallback)
+      .registerInteractivityCallback(backgroundCallback)
       .catch((error: unknown) =>
         logLine(`[DeepLink] registering the widget callback failed: ${String(error)}`),
       );

@@ -13,11 +13,15 @@ export interface ToggleSpec {
   scale?: number;
 }
 
-/** Ionic's iOS-style switch. It shows `checked`; a tap reports the new value, which the owner stores. */
+/**
+ * Ionic's iOS-style switch, held to `checked`: a tap reports the new value and the switch shows it once
+ * the owner passes it back. (Ionic flips the switch itself; left alone it would show a change that the
+ * owner took back before React drew anything, such as a save that failed at once.)
+ */
 export function ToggleView({ checked, label, onChange, activeColor, scale }: ToggleSpec): ReactNode {
   const element = useRef<HTMLIonToggleElement>(null);
-  const latest = useRef(onChange);
-  latest.current = onChange;
+  const latest = useRef({ checked, onChange });
+  latest.current = { checked, onChange };
   useEffect(() => {
     if (element.current) element.current.checked = checked;
   }, [checked]);
@@ -26,7 +30,9 @@ export function ToggleView({ checked, label, onChange, activeColor, scale }: Tog
     if (!toggle) return;
     const changed = (event: Event) => {
       const detail = (event as CustomEvent<{ checked?: unknown }>).detail;
-      if (typeof detail.checked === 'boolean') latest.current(detail.checked);
+      if (typeof detail.checked !== 'boolean') return;
+      toggle.checked = latest.current.checked;
+      latest.current.onChange(detail.checked);
     };
     toggle.addEventListener('ionChange', changed);
     return () => toggle.removeEventListener('ionChange', changed);
