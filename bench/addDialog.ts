@@ -3,10 +3,9 @@
 //   board was idle, as a user finds them);
 // - a tap on "每天" in the date sheet, with a range of one year, to the painted preview of its days.
 // Goal for both: under 100 ms.
-import { currentBoard, signInThroughApp } from '../e2e/support/board';
 import { addDays, dateKey } from '../e2e/support/service';
 import { launchPhone, median, recordResults, startBenchService } from './support/benchService';
-import { SLOWDOWN, WATCH_TAP, timedTap } from './support/tapTiming';
+import { SLOWDOWN, idleBoard, timedTap } from './support/tapTiming';
 
 const RUNS = 5;
 const GOAL_MS = 100;
@@ -15,15 +14,7 @@ async function main(): Promise<void> {
   const service = await startBenchService();
   const { browser, context } = await launchPhone(service.origin);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(WATCH_TAP);
-    await signInThroughApp(page, 'bench.add@bench.example');
-    await page.reload();
-    await currentBoard(page).waitFor();
-    // The board prefetches the dialog and Ionic once it is idle.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1500);
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await idleBoard(context, 'bench.add@bench.example');
 
     const plus = '[data-board-page][data-current] [data-drop-cell]:nth-child(2) button[aria-label="添加"]';
     const dialog = '[role="dialog"][aria-label="添加计划"]';

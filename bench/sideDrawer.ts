@@ -1,9 +1,8 @@
 // The side drawer's figure, in Chromium at 390 x 844 with a 4x CPU slowdown, against a local service: a
 // tap on the board's "菜单" to the first painted frame of the drawer with its rows and switches (its chunk
 // and Ionic's prefetched while the board was idle, as a user finds them).
-import { currentBoard, signInThroughApp } from '../e2e/support/board';
 import { launchPhone, median, recordResults, startBenchService } from './support/benchService';
-import { SLOWDOWN, WATCH_TAP, timedTap } from './support/tapTiming';
+import { SLOWDOWN, idleBoard, timedTap } from './support/tapTiming';
 
 const RUNS = 5;
 
@@ -11,15 +10,7 @@ async function main(): Promise<void> {
   const service = await startBenchService();
   const { browser, context } = await launchPhone(service.origin);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(WATCH_TAP);
-    await signInThroughApp(page, 'bench.drawer@bench.example');
-    await page.reload();
-    await currentBoard(page).waitFor();
-    // The board prefetches the drawer and Ionic once it is idle.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1500);
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await idleBoard(context, 'bench.drawer@bench.example');
 
     const menu = '[data-board-page][data-current] button[aria-label="菜单"]';
     const drawer = '[role="dialog"][aria-label="菜单"] .side-drawer__list';

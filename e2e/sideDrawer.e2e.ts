@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { callAsUser, lastCode, uniqueEmail } from './service';
 import { currentBoard, signInThroughApp } from './support/board';
-import { dateKey, ServiceCaller } from './support/service';
+import { dateKey, ServiceCaller, type ServiceSession } from './support/service';
 
 // Capacitor Preferences on the web keeps each value in localStorage under this prefix.
 const STORE = 'CapacitorStorage.';
@@ -35,6 +35,27 @@ async function expectSwitches(page: Page, states: readonly boolean[]): Promise<v
       'aria-checked',
       String(states[index]),
     );
+}
+
+/**
+ * The home screen in a tab of its own, and a new user signed in on the app's tab (in front: a tab behind
+ * runs no animation frames); `seed` adds their data, then the app starts again.
+ */
+async function besideTheWidgets(
+  page: Page,
+  context: BrowserContext,
+  baseURL: string | undefined,
+  name: string,
+  seed: (service: ServiceCaller, session: ServiceSession) => Promise<void>,
+): Promise<{ widgets: Page; service: ServiceCaller; session: ServiceSession }> {
+  const service = new ServiceCaller(baseURL ?? '');
+  const widgets = await context.newPage();
+  await widgets.goto('/widgets.html');
+  await page.bringToFront();
+  const session = await signInThroughApp(page, uniqueEmail(name));
+  await seed(service, session);
+  await page.reload();
+  return { widgets, service, session };
 }
 
 test('the switches change the board as it reads them and survive a reload; three of them tell the service', async ({
@@ -144,15 +165,17 @@ test('a refused deletion keeps the session and says why; a confirmed one ends th
   context,
   baseURL,
 }) => {
-  const service = new ServiceCaller(baseURL ?? '');
-  const widgets = await context.newPage();
-  await widgets.goto('/widgets.html');
-  // The app's tab in front: a tab behind runs no animation frames.
-  await page.bringToFront();
-  const session = await signInThroughApp(page, uniqueEmail('leaver'));
-  const goal = await service.addGoal(session, 'Mine', '#A8D0F0');
-  await service.addPlan(session, '晨练', dateKey(new Date()));
-  await page.reload();
+  let goal = 0;
+  const { widgets, session } = await besideTheWidgets(
+    page,
+    context,
+    baseURL,
+    'leaver',
+    async (service, user) => {
+      goal = await service.addGoal(user, 'Mine', '#A8D0F0');
+      await service.addPlan(user, '晨练', dateKey(new Date()));
+    },
+  );
   const dayCard = widgets.getByRole('region', { name: '单日计划小组件' });
   await expect(dayCard.getByText('晨练')).toBeVisible();
   await cell(page, '').locator('.goal-filter-pill').tap();
@@ -224,15 +247,10 @@ test('the widget settings page stores its choices and an open widgets page redra
   context,
   baseURL,
 }) => {
-  const service = new ServiceCaller(baseURL ?? '');
-  const widgets = await context.newPage();
-  await widgets.goto('/widgets.html');
-  // The app's tab in front: a tab behind runs no animation frames.
-  await page.bringToFront();
-  const session = await signInThroughApp(page, uniqueEmail('settings'));
-  const goal = await service.addGoal(session, 'Colour', '#F6A26B');
-  await service.addPlan(session, '配色计划', dateKey(new Date()), { goalId: goal });
-  await page.reload();
+  const { widgets } = await besideTheWidgets(page, context, baseURL, 'settings', async (service, user) => {
+    const goal = await service.addGoal(user, 'Colour', '#F6A26B');
+    await service.addPlan(user, '配色计划', dateKey(new Date()), { goalId: goal });
+  });
   const box = widgets
     .getByRole('region', { name: '单日计划小组件' })
     .getByRole('checkbox', { name: '配色计划' });

@@ -1,6 +1,7 @@
 // Times a tap in the page at a slowed-down CPU: from the touch end to the first painted frame in which
 // what the tap opens is on screen.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { currentBoard, signInThroughApp } from '../../e2e/support/board';
 
 export const SLOWDOWN = 4;
 
@@ -55,4 +56,22 @@ export async function timedTap(
   await page.waitForFunction(() => window.__tap?.painted != null, null, { timeout: 30_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return page.evaluate(() => (window.__tap?.painted ?? 0) - (window.__tap?.touchEnd ?? 0));
+}
+
+/**
+ * A new user signed in through the app, the app started again on the board with the tap watch in place,
+ * and the board left idle long enough to prefetch the screens it opens (and Ionic), as a user finds them.
+ */
+export async function idleBoard(
+  context: BrowserContext,
+  email: string,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  await page.addInitScript(WATCH_TAP);
+  await signInThroughApp(page, email);
+  await page.reload();
+  await currentBoard(page).waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  return { page, cdp: await context.newCDPSession(page) };
 }

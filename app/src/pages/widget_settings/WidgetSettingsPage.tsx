@@ -6,14 +6,13 @@ import { IosSwitch } from '../../components/IosSwitch';
 import { useIonicViews } from '../../components/ionic/ionic';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
-import type { WidgetSettings, WidgetThemeMode } from '../../models/WidgetData';
+import { DEFAULT_WIDGET_SETTINGS, type WidgetSettings, type WidgetThemeMode } from '../../models/WidgetData';
 import { useRoute } from '../../navigation/Navigator';
 import { preferences } from '../../platform/preferences';
 import { WidgetDataService } from '../../services/WidgetDataService';
 import { logLine } from '../../utils/log';
 import { DayWidgetPreview, WeekWidgetPreview } from './WidgetPreviews';
 import {
-  DEFAULT_SETTINGS,
   SHOW_COMPLETED_KEY,
   SHOW_GOAL_COLOR_KEY,
   THEME_MODE_KEY,
@@ -54,7 +53,7 @@ export function WidgetSettingsPage(): ReactNode {
   const route = useRoute();
   const messenger = useSnackBarMessenger();
   const ionic = useIonicViews();
-  const [settings, setSettings] = useState<WidgetSettings>(DEFAULT_SETTINGS);
+  const [settings, setSettings] = useState<WidgetSettings>(DEFAULT_WIDGET_SETTINGS);
   const [loaded, setLoaded] = useState(false);
   const current = useRef(settings);
   const mounted = useRef(true);

@@ -1,25 +1,22 @@
 // The widget settings page's three choices in the preferences store, and the object handed to the widgets.
-import type { WidgetSettings, WidgetThemeMode } from '../../models/WidgetData';
+import {
+  DEFAULT_WIDGET_SETTINGS,
+  WIDGET_THEME_MODES,
+  type WidgetSettings,
+  type WidgetThemeMode,
+} from '../../models/WidgetData';
 import { preferences } from '../../platform/preferences';
 
 export const SHOW_COMPLETED_KEY = 'widget_show_completed';
 export const SHOW_GOAL_COLOR_KEY = 'widget_show_goal_color';
 export const THEME_MODE_KEY = 'widget_theme_mode';
 
-export const DEFAULT_SETTINGS: WidgetSettings = {
-  showCompleted: true,
-  showGoalColor: true,
-  themeMode: 'system',
-};
-
-const MODES: readonly WidgetThemeMode[] = ['system', 'light', 'dark'];
-
 /**
  * The stored theme: one of the three texts; an integer (an older form) is 1 light, 2 dark, any other
  * system; anything else system.
  */
 export function readThemeMode(stored: string | null): WidgetThemeMode {
-  const mode = MODES.find((m) => m === stored);
+  const mode = WIDGET_THEME_MODES.find((m) => m === stored);
   if (mode) return mode;
   if (stored === null || !/^-?\d+$/.test(stored)) return 'system';
   const number = Number(stored);
@@ -33,8 +30,8 @@ export async function loadWidgetSettings(): Promise<WidgetSettings> {
     preferences.getString(THEME_MODE_KEY),
   ]);
   return {
-    showCompleted: showCompleted ?? DEFAULT_SETTINGS.showCompleted,
-    showGoalColor: showGoalColor ?? DEFAULT_SETTINGS.showGoalColor,
+    showCompleted: showCompleted ?? DEFAULT_WIDGET_SETTINGS.showCompleted,
+    showGoalColor: showGoalColor ?? DEFAULT_WIDGET_SETTINGS.showGoalColor,
     themeMode: readThemeMode(theme),
   };
 }
