@@ -117,3 +117,49 @@ test('an upload the storage host refuses shows "图片上传失败" and keeps th
   await expect(editor(page)).toHaveText('Still here');
   await expect(tool(page, '保存')).toBeEnabled();
 });
+
+test('while writing, the toolbar and the room under the text rise above the on-screen keyboard', async ({
+  page,
+}) => {
+  // Headless Chromium draws no keyboard: a stand-in visual viewport shrinks from below as a keyboard would.
+  await page.addInitScript(() => {
+    const viewport = Object.assign(new EventTarget(), { height: innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { value: viewport });
+    Object.assign(window, {
+      showKeyboard: (height: number) => {
+        viewport.height = innerHeight - height;
+        viewport.dispatchEvent(new Event('resize'));
+      },
+    });
+  });
+  const showKeyboard = (height: number) =>
+    page.evaluate(
+      (h) => (window as unknown as { showKeyboard: (h: number) => void }).showKeyboard(h),
+      height,
+    );
+  await signInThroughApp(page, `diary${Date.now()}-${++userCount}@e2e.example`);
+  await openDiary(page);
+  await diaryPage(page).getByText('记录今天的收获、问题和想法').tap();
+  const bar = page.getByRole('toolbar');
+  const space = diaryPage(page).locator('.diary-block__toolbar-space');
+  await expect(bar).toBeVisible();
+  const barBottom = async () => {
+    const box = await bar.boundingBox();
+    return (box?.y ?? 0) + (box?.height ?? 0);
+  };
+  const spaceHeight = async () => (await space.boundingBox())?.height ?? 0;
+  const [restingBottom, restingSpace] = [await barBottom(), await spaceHeight()];
+
+  // The window is 844 high: the bar floats 16 px over the keyboard's top edge, and the room under the
+  // text grows by as much, so its last line can still scroll above the bar.
+  await showKeyboard(300);
+  await expect.poll(barBottom).toBe(844 - 300 - 16);
+  expect(await spaceHeight()).toBe(restingSpace + restingBottom - (844 - 300 - 16));
+  await page.keyboard.type('Above the keys');
+  await expect(editor(page)).toHaveText('Above the keys');
+
+  await showKeyboard(0);
+  await expect
+    .poll(async () => [await barBottom(), await spaceHeight()])
+    .toEqual([restingBottom, restingSpace]);
+});

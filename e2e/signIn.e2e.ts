@@ -41,8 +41,8 @@ test('e-mail sign-in: code from the outbox, main page alone on the stack, back s
 
   // Only the tab shown exists.
   await page.getByRole('button', { name: '清单' }).tap();
-  await expect(page.locator('[data-tab="清单"]')).toHaveCount(1);
-  await expect(page.locator('[data-tab="计划"]')).toHaveCount(0);
+  await expect(page.locator('[data-page="goal-list"]')).toHaveCount(1);
+  await expect(page.locator('[data-page="week-plan"]')).toHaveCount(0);
 });
 
 test('phone sign-in; a restart keeps the session', async ({ page }) => {

@@ -162,6 +162,11 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (todo_id, day)
   ) WITHOUT ROWID;
   `,
+  // An archive gives a goal without deadline today's date as its end (the archive files it under that
+  // day); the mark lets a restore take that date away again, so the goal runs on as before.
+  `
+  ALTER TABLE goals ADD COLUMN end_date_stamped INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export function openDatabase(path: string): Db {

@@ -27,6 +27,8 @@ export interface GoalRow extends Progress {
   remark: string;
   life_goal_id: number | null;
   life_goal_title: string | null;
+  /** The end date was set by an archive, not by the user. */
+  end_date_stamped: number;
 }
 
 export interface LifeGoalRow extends Progress {
@@ -39,8 +41,8 @@ export interface LifeGoalRow extends Progress {
   c_date: string;
 }
 
-export const SELECT_GOAL = `SELECT g.id, g.title, g.color, g.status, g.c_date, g.end_date, g.remark, g.life_goal_id,
-  l.title AS life_goal_title, g.progress_manual, g.show_manual_progress, g.progress_current, g.progress_target
+export const SELECT_GOAL = `SELECT g.id, g.title, g.color, g.status, g.c_date, g.end_date, g.end_date_stamped,
+  g.remark, g.life_goal_id, l.title AS life_goal_title, g.progress_manual, g.show_manual_progress, g.progress_current, g.progress_target
   FROM goals g LEFT JOIN life_goals l ON l.id = g.life_goal_id`;
 
 export function ownedGoal(db: Db, userId: number, goalId: number): GoalRow {

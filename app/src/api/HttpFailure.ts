@@ -46,6 +46,11 @@ export class HttpFailure extends Error {
   }
 }
 
+/** A failure as a screen may show it: our failures' own text, never anything built from the request. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function describe(kind: HttpFailureKind, response: HttpFailureResponse | null, detail: string): string {
   const parts: string[] = [kind];
   if (response) parts.push(`status ${response.status}`);

@@ -1,4 +1,5 @@
 import type { GoalsApi } from '../api/GoalsApi';
+import { failureText } from '../api/HttpFailure';
 import type { WeekPlanApi } from '../api/WeekPlanApi';
 import { GoalPickerItem } from '../models/GoalPickerItem';
 import { todayKey } from '../utils/dates';
@@ -37,11 +38,6 @@ const ENTER_TITLE = '请输入计划内容';
 const END_DATE_REQUIRED = '设置重复周期后，必须同时设置重复截止时间';
 const ADD_FAILED = '添加失败: ';
 const NO_GOAL = '清单';
-
-/** A failure as the screen may show it: our failures' own text, never anything built from the request. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The add dialog's values and its save; the view only draws them. */
 export class _AddTodoDialogState extends Observable {

@@ -14,6 +14,8 @@ export interface CalendarPickerOptions {
   /** The day marked when the picker opens; it opens on its month. */
   selected: Date;
   today: Date;
+  /** The weekday labels over the grid, Sunday first; the sheet's own when left out. */
+  labels?: readonly string[];
 }
 
 const _CalendarPicker = function CalendarPicker({
@@ -35,7 +37,7 @@ const _CalendarPicker = function CalendarPicker({
       <MonthBar month={month} onMove={(by) => setMonth(addMonths(month, by))} />
       <MonthGrid
         month={month}
-        labels={WEEKDAY_LABELS}
+        labels={options.labels ?? WEEKDAY_LABELS}
         cell={40}
         gapX={8}
         gapY={8}

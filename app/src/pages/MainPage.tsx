@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAuth } from '../providers/AuthContext';
 import { useSessionRoots } from '../navigation/SessionRoots';
 import { ActivityIndicator } from '../components/ActivityIndicator';
@@ -8,6 +8,9 @@ import { refreshUserInfoSoon } from '../components/refreshUserInfoSoon';
 import { logLine } from '../utils/log';
 import { WeekPlanPage } from './week_plan';
 import './MainPage.css';
+
+// The goal list is a chunk of its own, fetched when its tab is first shown.
+const GoalListPage = lazy(() => import('./goals/GoalListPage').then((m) => ({ default: m.GoalListPage })));
 
 const TABS: readonly { icon: IconName; label: string }[] = [
   { icon: 'calendar', label: '计划' },
@@ -21,10 +24,23 @@ function tabPage(index: number): ReactNode {
     case 0:
       return <WeekPlanPage />;
     case 1:
-      return _emptyTab('清单');
+      return (
+        <Suspense fallback={_tabSpinner()}>
+          <GoalListPage />
+        </Suspense>
+      );
     default:
       return _emptyTab('人生目标');
   }
+}
+
+/** Shown while a tab's chunk is on its way. */
+function _tabSpinner(): ReactNode {
+  return (
+    <div className="page-center">
+      <ActivityIndicator radius={10} />
+    </div>
+  );
 }
 
 /** Stands in for a tab whose page has not been built yet. */

@@ -133,6 +133,16 @@ export async function startRecordingListener(options: ListenerOptions = {}): Pro
   };
 }
 
+/** An answer held back until `release` is called; then it is the given answer, or the forwarded one. */
+export function heldAnswer(): {
+  rule: () => Promise<Answer | undefined>;
+  release: (answer?: Answer) => void;
+} {
+  let release: (answer?: Answer) => void = () => undefined;
+  const answer = new Promise<Answer | undefined>((resolve) => (release = resolve));
+  return { rule: () => answer, release: (value) => release(value) };
+}
+
 export interface RecordingService {
   listener: RecordingListener;
   /** The signed HTTP client of a fresh client on the test's stores. */

@@ -1,3 +1,5 @@
+import { roundHalfAway } from './text';
+
 // Colour texts ("#RRGGBB") and the colour helpers shared by the screens. A colour value is a 32-bit
 // ARGB integer, as the texts are read: "#" becomes "0xFF", so six digits give an opaque colour.
 
@@ -41,6 +43,8 @@ function readerWith(absent: string | Argb, unreadable: string | Argb, needsHash:
 
 /** Goal screens, goal picker and life-goal goal cards: "#c0e3f7" when absent. */
 export const goalColor = readerWith('#c0e3f7', '#c0e3f7', false);
+/** Goal statistics chart: "#A8D0F0" when absent or unreadable. */
+export const chartGoalColor = readerWith('#A8D0F0', '#A8D0F0', false);
 /** Plan item detail: "#d1e1aa" when absent, empty or not starting with "#". */
 export const planDetailColor = readerWith('#d1e1aa', '#d1e1aa', true);
 /** Week board row tint: transparent when absent, unreadable or not starting with "#". */
@@ -74,8 +78,6 @@ export function cssColor(c: Argb): string {
     ? toColorText(c)
     : `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
-
-const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
 
 /** The darker accent of a colour: its HSL lightness times 0.8, kept within 0.15 and 1. */
 export function darkerColor(color: Argb | string): Argb {
@@ -116,4 +118,10 @@ export function darkerColor(color: Argb | string): Argb {
   }
   const [R, G, B] = channels.map((x) => roundHalfAway(x * 255));
   return argb(0xff, R ?? 0, G ?? 0, B ?? 0);
+}
+
+/** The colour blended `share` (0 to 1) of the way towards white, opaque. */
+export function towardsWhite(c: Argb, share: number): Argb {
+  const mix = (channel: number) => roundHalfAway(channel + (255 - channel) * share);
+  return argb(0xff, mix(redOf(c)), mix(greenOf(c)), mix(blueOf(c)));
 }

@@ -17,6 +17,11 @@ export function firstNonEmpty(values: readonly unknown[]): string {
   return '';
 }
 
+/** Rounds to the nearest integer, halves away from zero (2.5 gives 3, -2.5 gives -3). */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
 const DECIMAL = /^[+-]?\d+$/;
 const HEX = /^([+-]?)0x([0-9a-f]+)$/i;
 
@@ -28,7 +33,7 @@ export function intValue(value: unknown, fallback: number): number {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return fallback;
     if (Number.isInteger(value)) return value;
-    return Math.sign(value) * Math.round(Math.abs(value));
+    return roundHalfAway(value);
   }
   if (typeof value === 'string') {
     const text = value.trim();

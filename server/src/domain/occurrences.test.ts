@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkInCounts, ruleOccurrences } from './occurrences';
+import { checkInCounts, listedDay, ruleOccurrences } from './occurrences';
 
 const days = (list: { day_date: string }[]) => list.map((o) => o.day_date);
 
@@ -83,5 +83,21 @@ describe('check-in counts', () => {
     ],
   ])('%s', (_name, start, end, done, expected) => {
     expect(checkInCounts(start, end, occurrences, new Set(done))).toEqual(expected);
+  });
+});
+
+describe('the day a goal list shows a repeating item for', () => {
+  const days = ['2026-03-02', '2026-03-04', '2026-03-06'];
+  it.each([
+    ['today is one of its days', '2026-03-04', '2026-03-04'],
+    ['between two days: the latest earlier one', '2026-03-05', '2026-03-04'],
+    ['after the last day', '2026-04-01', '2026-03-06'],
+    ['before the first day', '2026-03-01', '2026-03-02'],
+  ])('%s', (_name, today, expected) => {
+    expect(listedDay(days, today)).toBe(expected);
+  });
+
+  it('gives none for an item without days', () => {
+    expect(listedDay([], '2026-03-04')).toBeNull();
   });
 });

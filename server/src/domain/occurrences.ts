@@ -89,3 +89,17 @@ export function checkInCounts(
 export function withoutDays(occurrences: readonly Occurrence[], days: ReadonlySet<string>): Occurrence[] {
   return days.size === 0 ? [...occurrences] : occurrences.filter((o) => !days.has(o.day_date));
 }
+
+/**
+ * The day a goal's plan list shows a repeating item for, so that a tick there checks in that day: today
+ * when it is one of the item's days, else the latest earlier one, else its first. None without days.
+ */
+export function listedDay(sortedDays: readonly string[], today: string): string | null {
+  let latestEarlier: string | null = null;
+  for (const day of sortedDays) {
+    if (day === today) return day;
+    if (day < today) latestEarlier = day;
+    else break;
+  }
+  return latestEarlier ?? sortedDays[0] ?? null;
+}

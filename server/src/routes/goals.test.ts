@@ -69,6 +69,38 @@ describe('goals', () => {
     expect((await server.post('/goals/mark_fin', { goal_id: id, status: 1 }, token)).status).toBe(400);
   });
 
+  it('a restore takes away the end day an archive gave, and keeps one the user set', async () => {
+    const undated = await addGoal('无截止');
+    const dated = await addGoal('有截止', { end_date: '2026-06-30' });
+    const datedWhileArchived = await addGoal('归档后设截止');
+    const savedWhileArchived = await addGoal('归档后改名');
+    for (const id of [undated, dated, datedWhileArchived, savedWhileArchived])
+      await call('/goals/mark_fin', { goal_id: id, status: 2 });
+    await call('/goals/update', { goal_id: datedWhileArchived, end_date: '2030-01-31' });
+    // The detail page's title save sends the date it shows: the stamped one, unchanged.
+    await call('/goals/update', {
+      goal_id: savedWhileArchived,
+      title: '改名',
+      end_date: todayKey(),
+      color: '#c0e3f7',
+      remark: '',
+    });
+    for (const id of [undated, dated, datedWhileArchived, savedWhileArchived])
+      await call('/goals/mark_fin', { goal_id: id, status: 0 });
+    const endOf = async (id: number) => (await call('/goals/detail', { id })).end_date;
+    expect([
+      await endOf(undated),
+      await endOf(dated),
+      await endOf(datedWhileArchived),
+      await endOf(savedWhileArchived),
+    ]).toEqual(['', '2026-06-30', '2030-01-31', '']);
+    // Restored without a deadline, it is listed in later months again.
+    expect(await listGoals({ status: 0, cdate: '2099-01-01', e_date: '2099-01-31' })).toEqual([
+      '无截止',
+      '改名',
+    ]);
+  });
+
   it('updates only what is sent; life_goal_id 0 and "" dates clear', async () => {
     const lifeGoal = (
       await call('/life_goals/add', {

@@ -110,10 +110,13 @@ export function goalsRoutes(router: ApiRouter): void {
       const next = updatedProgress(row, progress);
       // The remark save sends the title as it stands, blank included; a blank keeps the old title.
       const nextTitle = title !== undefined && !isBlank(title) ? title.trim() : row.title;
+      // An end date the user sets is theirs: a restore keeps it. Saves resend the shown date unchanged.
+      const stamped = endDate === undefined || endDate === row.end_date ? row.end_date_stamped : 0;
       sql(
         db,
         `UPDATE goals SET title = ?, end_date = ?, color = ?, remark = ?, life_goal_id = ?, c_date = ?,
-           progress_manual = ?, progress_current = ?, progress_target = ?, show_manual_progress = ? WHERE id = ?`,
+           progress_manual = ?, progress_current = ?, progress_target = ?, show_manual_progress = ?,
+           end_date_stamped = ? WHERE id = ?`,
       ).run(
         nextTitle,
         endDate ?? row.end_date,
@@ -125,6 +128,7 @@ export function goalsRoutes(router: ApiRouter): void {
         next.progress_current,
         next.progress_target,
         next.show_manual_progress,
+        stamped,
         goalId,
       );
     })();
@@ -146,9 +150,18 @@ export function goalsRoutes(router: ApiRouter): void {
     db.transaction(() => {
       requireOwnedGoal(db, userId, goalId);
       sql(db, 'UPDATE goals SET status = ? WHERE id = ?').run(status, goalId);
-      // The archive files goals by their end day: one archived without a deadline ends today.
+      // The archive files goals by their end day: one archived without a deadline ends today. A restore
+      // takes that day away again, or the goal would leave every later month of the list.
       if (status === STATUS_ARCHIVED)
-        sql(db, "UPDATE goals SET end_date = ? WHERE id = ? AND end_date = ''").run(todayKey(), goalId);
+        sql(db, "UPDATE goals SET end_date = ?, end_date_stamped = 1 WHERE id = ? AND end_date = ''").run(
+          todayKey(),
+          goalId,
+        );
+      else
+        sql(
+          db,
+          "UPDATE goals SET end_date = '', end_date_stamped = 0 WHERE id = ? AND end_date_stamped = 1",
+        ).run(goalId);
     })();
     return undefined;
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signBody } from '../auth';
 import { startTestServer, type TestServer } from '../testing';
+import { todayKey } from '../domain/dates';
 import { MARCH_WEEK, planItemBody } from './planItemFixtures';
 
 type Item = Record<string, unknown>;
@@ -649,6 +650,32 @@ describe('goal plan lists', () => {
     expect(await call('/goals/detail', { id: g })).toMatchObject({ td_total_cnt: 3, td_fin_cnt: 2 });
     const lifeGoals = (await call('/life_goals/list', { status: 0 })).list as Item[];
     expect(lifeGoals[0]).toMatchObject({ id: lifeGoal, td_total_cnt: 4, td_fin_cnt: 2 });
+  });
+
+  it("lists a repeating item for today, or its latest earlier day, or its first, with that day's state", async () => {
+    const today = todayKey();
+    const [y, m, d] = today.split('-').map(Number);
+    const day = (offset: number) => todayKey(new Date(y ?? 0, (m ?? 1) - 1, (d ?? 1) + offset));
+    const g = (await call('/goals/add', { title: 'G', color: '#c0e3f7', c_date: day(-10) })).id as number;
+    const current = await addDaily('今天', day(-2), day(2), { goal_id: g });
+    const past = await addDaily('过去', day(-9), day(-5), { goal_id: g });
+    await addDaily('将来', day(3), day(6), { goal_id: g });
+    await call('/todos/mark_fin', { todo_id: current, date: day(-1), fin_status: 1 });
+    await call('/todos/mark_fin', { todo_id: past, date: day(-5), fin_status: 1 });
+
+    const shown = async () => {
+      const lists = await call('/todos/query_by_goal', { goal_id: g });
+      const rows = [...(lists.unfinish_list as Item[]), ...(lists.finish_list as Item[])];
+      return Object.fromEntries(rows.map((row) => [row.title, [row.todo_date, row.fin_status]]));
+    };
+    expect(await shown()).toEqual({ 今天: [today, 0], 过去: [day(-5), 1], 将来: [day(3), 0] });
+
+    // A tick on that day checks in that day, and the row follows.
+    await call('/todos/mark_fin', { todo_id: current, date: today, fin_status: 1 });
+    const lists = await call('/todos/query_by_goal', { goal_id: g });
+    expect((lists.finish_list as Item[]).map((row) => row.title)).toEqual(['今天', '过去']);
+    expect(await shown()).toMatchObject({ 今天: [today, 1] });
+    expect((lists.finish_list as Item[])[0]).toMatchObject({ total_cnt: 5, fin_cnt: 2 });
   });
 });
 

@@ -8,6 +8,7 @@ import {
   RECURRENCE_MONTHLY,
   RECURRENCE_NONE,
   RECURRENCE_WEEKLY,
+  listedDay,
   ruleOccurrences,
   TOO_MANY_OCCURRENCES,
   withoutDays,
@@ -20,6 +21,7 @@ import { requireOwnedGoal } from '../goalRecords';
 import {
   listingDays,
   listRecord,
+  occurrencesOf,
   ownedTodo,
   parseConfig,
   replaceOccurrences,
@@ -597,12 +599,23 @@ export function todosRoutes(router: ApiRouter): void {
       requireOwnedGoal(db, userId, goalId);
       const unfinished: JsonObject[] = [];
       const finished: JsonObject[] = [];
+      const today = todayKey();
+      const dayState = sql(db, 'SELECT status FROM checkins WHERE todo_id = ? AND cdate = ?');
       for (const row of todosOfGoal(db, userId, goalId)) {
-        const record = withCounts(row, row);
-        (record.fin_status === 1 ? finished : unfinished).push({
-          ...record,
-          sub_todos: subTodosOf(db, row.id),
-        });
+        const record: JsonObject = { ...withCounts(row, row), sub_todos: subTodosOf(db, row.id) };
+        if (row.recurrence_type !== RECURRENCE_NONE) {
+          // A repeating item is shown, and ticked, for one of its days, with that day's state.
+          const day = listedDay(
+            occurrencesOf(db, row.id).map((o) => o.day),
+            today,
+          );
+          if (day !== null) {
+            const checkin = dayState.get(row.id, day) as { status: number } | undefined;
+            record.todo_date = day;
+            record.fin_status = checkin?.status === 1 ? 1 : 0;
+          }
+        }
+        (record.fin_status === 1 ? finished : unfinished).push(record);
       }
       return { unfinish_list: unfinished, finish_list: finished };
     },

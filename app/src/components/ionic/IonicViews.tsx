@@ -7,6 +7,7 @@ import { useRoute } from '../../navigation/Navigator';
 import './ionic.css';
 
 export { ToggleView, type ToggleSpec } from './ToggleView';
+export { DateWheel, WheelPicker, type WheelColumn, type WheelItem } from './wheels';
 
 initialize({
   mode: 'ios',

@@ -11,7 +11,7 @@ import { openSideDrawer, prefetchBoardScreens, showAddTodoDialog, showPlanAction
 import { DiarySlot } from './DiarySlot';
 import { useWeekPlanValue } from './useWeekPlanValue';
 import { WeekBoard } from './WeekBoard';
-import { WeekPager, WeekPagerController } from './WeekPager';
+import { WeekPager, WeekPagerController } from '../../components/WeekPager';
 import { CURRENT_WEEK_PAGE, _WeekPlanPageState } from './WeekPlanPageState';
 import './weekPlan.css';
 

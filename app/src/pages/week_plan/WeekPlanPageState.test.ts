@@ -200,7 +200,7 @@ describe('loading the board', () => {
     expect([...b.state._weekCache.keys()].sort()).toEqual([4998, 4999, 5000, 5001, 5002]);
     expect(titles(b.state._weekCache.get(5001)?.dayPlans[1]?.items)).toEqual(['Next week']);
     expect(paths(b.sent).filter((path) => path === '/todos/collections')).toHaveLength(1);
-    // The start loads the current week twice over; the two identical loads share their requests.
+    // The start asks for the current week once, and for the two weeks on each side.
     const weekQueries = b.sent.filter((entry) => entry.path === '/todos/query_by_week');
     expect(weekQueries).toHaveLength(5);
     expect(weekQueries[0]?.body).toEqual({
@@ -335,8 +335,12 @@ describe('loading the board', () => {
     await addOneOff(seed, 'Tea', formatDate(weekStart));
     await addOneOff(seed, 'Someday', '');
     let refuse = true;
+    let askedThisWeek = 0;
     b.state._http.interceptors.request.use((config) => {
-      if (refuse && config.url === '/todos/query_by_week') throw new Error('refused');
+      if (config.url !== '/todos/query_by_week') return config;
+      const body = config.data as Record<string, unknown> | undefined;
+      if (body?.start_date === formatDate(weekStart)) askedThisWeek++;
+      if (refuse) throw new Error('refused');
       return config;
     });
     b.state.start();
@@ -345,6 +349,8 @@ describe('loading the board', () => {
       ['Someday'],
       ...Array<string[]>(7).fill([]),
     ]);
+    // Start-up asks for the week once: the refused week waits until it is shown again.
+    expect(askedThisWeek).toBe(1);
     refuse = false;
     b.state._onPageChanged(4999);
     b.state._onPageChanged(5000);

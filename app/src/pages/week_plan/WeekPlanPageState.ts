@@ -224,9 +224,10 @@ export class _WeekPlanPageState extends Observable {
   start(): void {
     if (this._mounted) return;
     this._mounted = true;
+    // The one settings load at start loads the week: it is asked for once, and a week whose load failed
+    // keeps its empty days until it is shown again.
     void this._initializePage();
     void this._loadGoals();
-    void this._didChangeDependencies();
   }
 
   /** The page is gone: whatever is still running finds it so and changes nothing. */
@@ -253,11 +254,6 @@ export class _WeekPlanPageState extends Observable {
   async _initializePage(): Promise<void> {
     await this._loadSettings({ forceRefreshData: true });
     this._initialized = true;
-  }
-
-  private async _didChangeDependencies(): Promise<void> {
-    await this._loadSettings();
-    if (this._mounted && !this._hasLoadedWeek(this._currentPage)) void this._loadWeek(this._currentPage);
   }
 
   // ----- settings and goals -----

@@ -1,10 +1,19 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator } from '../../../components/ActivityIndicator';
 import { showImagePreviewDialog } from '../../../components/showImagePreviewDialog';
+import { useKeyboardInset } from '../../../components/useKeyboardInset';
 import { useNavigator } from '../../../navigation/Navigator';
 import { pickGalleryImage } from '../../../platform/imagePicker';
 import { useWeekPlanValue } from '../useWeekPlanValue';
-import { WeekPager, WeekPagerController } from '../WeekPager';
+import { WeekPager, WeekPagerController } from '../../../components/WeekPager';
 import type { _WeekPlanPageState } from '../WeekPlanPageState';
 import { DiaryPage } from './DiaryPage';
 import { DiaryToolbar } from './DiaryToolbar';
@@ -27,6 +36,15 @@ export function DiaryView({ state }: { state: _WeekPlanPageState }): ReactNode {
     () => ({ isDragging: () => state._diaryEditing, claimed: () => undefined }),
     [state],
   );
+  const view = useRef<HTMLDivElement>(null);
+  const keyboard = useKeyboardInset();
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    // The keyboard covers the window from its bottom, the view ends higher up (above the tab bar): the
+    // toolbar and the room left for it under the text rise by the part of the keyboard over the view.
+    const bottom = view.current?.getBoundingClientRect().bottom;
+    setLift(bottom === undefined ? 0 : Math.max(0, Math.round(keyboard - (window.innerHeight - bottom))));
+  }, [keyboard, editing]);
 
   useEffect(() => {
     state._editorController.attach(quill.editor);
@@ -49,7 +67,7 @@ export function DiaryView({ state }: { state: _WeekPlanPageState }): ReactNode {
     );
   }
   return (
-    <div className="diary-view">
+    <div ref={view} className="diary-view" style={{ '--keyboard-lift': `${lift}px` } as CSSProperties}>
       <WeekPager
         page={page}
         onPageChanged={(next) => state._onDiaryPageChanged(next)}

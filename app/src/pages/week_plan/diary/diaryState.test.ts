@@ -7,7 +7,7 @@ import { captureConsole } from '../../../test/consoleLines';
 import { DeltaEditor } from '../../../test/deltaEditor';
 import { useMemoryStores } from '../../../test/memoryStores';
 import { trackRequests } from '../../../test/requestTracker';
-import { startRecordingListener, type Answer, type RecordingListener } from '../../../test/recordingListener';
+import { heldAnswer, startRecordingListener, type RecordingListener } from '../../../test/recordingListener';
 import { formatDate } from '../../../utils/dates';
 import { _WeekPlanPageState } from '../WeekPlanPageState';
 import { _diaryNoteHasContent, _parseImgs, diaryHeaderText, type _DiaryViewModel } from './diaryRecords';
@@ -234,13 +234,6 @@ const noteOnPage = (state: _WeekPlanPageState, page = state._diaryPage) => {
   const cached = state._diaryCache.get(page);
   return cached?.weekNum === null ? cached.note : cached?.weekDetail;
 };
-
-/** An answer held back until `release` is called; then it is the given answer, or the service's own. */
-function heldAnswer(): { rule: () => Promise<Answer | undefined>; release: (answer?: Answer) => void } {
-  let release: (answer?: Answer) => void = () => undefined;
-  const answer = new Promise<Answer | undefined>((resolve) => (release = resolve));
-  return { rule: () => answer, release: (value) => release(value) };
-}
 
 describe('writing and saving notes', () => {
   let d: Diary;

@@ -1,5 +1,6 @@
 import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { cubicBezier } from '../../utils/curves';
+import { cubicBezier } from '../utils/curves';
+import './WeekPager.css';
 
 const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 const easeOutSettle = cubicBezier(0.25, 0.1, 0.25, 1);
@@ -9,16 +10,30 @@ const SWIPE_SLOP = 8;
 const FLICK_SPEED = 0.3;
 const SETTLE_MS = 240;
 
-/** Lets the page animate the pager: the header's way back to this week. */
-export class WeekPagerController {
-  private animate: ((page: number, ms: number) => void) | null = null;
+interface PagerMoves {
+  animate(page: number, ms: number): void;
+  jump(page: number): void;
+}
 
-  attach(animate: ((page: number, ms: number) => void) | null): void {
-    this.animate = animate;
+/** Lets the page move the pager: the header's way back to this week, a month picked. */
+export class WeekPagerController {
+  private moves: PagerMoves | null = null;
+
+  attach(moves: PagerMoves | null): void {
+    this.moves = moves;
   }
 
+  /** Slides to `page` and reports it as the page shown. */
   animateToPage(page: number, ms: number): void {
-    this.animate?.(page, ms);
+    this.moves?.animate(page, ms);
+  }
+
+  /**
+   * Shows `page` at once, without a slide and without reporting a page change: the caller has made it
+   * its page already (and gives it as `page` with its next render).
+   */
+  jumpToPage(page: number): void {
+    this.moves?.jump(page);
   }
 }
 
@@ -51,8 +66,8 @@ interface Animation {
 }
 
 /**
- * The endless week pager: the page shown and one on each side are drawn, so a swipe shows the
- * neighbour at once. Pages move by transforms set frame by frame; React draws only when the page
+ * The endless pager of the week board, the diary and the goal list's months: the page shown and one on
+ * each side are drawn, so a swipe shows the neighbour at once. Pages move by transforms set frame by frame; React draws only when the page
  * changes. A far jump (back to this week) slides the target in beside the page it leaves.
  */
 export function WeekPager({
@@ -122,20 +137,29 @@ export function WeekPager({
       animation.current = next;
     };
 
-    controller.attach((target, ms) => {
-      const current = latest.current.page;
-      if (target === current) return;
-      if (Math.abs(target - current) === 1) {
+    controller.attach({
+      animate: (target, ms) => {
+        const current = latest.current.page;
+        if (target === current) return;
+        if (Math.abs(target - current) === 1) {
+          latest.current.onPageChanged(target);
+          run(target, ms, easeInOut);
+          return;
+        }
+        // Far away: put the page left beside the target and slide across one page.
+        const slot = target + Math.sign(current - target);
+        position.current = slot + (position.current - current);
+        setJump({ from: current, slot });
         latest.current.onPageChanged(target);
-        run(target, ms, easeInOut);
-        return;
-      }
-      // Far away: put the page left beside the target and slide across one page.
-      const slot = target + Math.sign(current - target);
-      position.current = slot + (position.current - current);
-      setJump({ from: current, slot });
-      latest.current.onPageChanged(target);
-      run(target, ms, easeInOut, () => setJump(null));
+        run(target, ms, easeInOut, () => setJump(null));
+      },
+      jump: (target) => {
+        stop();
+        swipe.current = null;
+        setJump(null);
+        position.current = target;
+        place();
+      },
     });
 
     const element = root.current;

@@ -1,0 +1,290 @@
+import { expect, test, type Page } from '@playwright/test';
+import { uniqueEmail } from './service';
+import { currentBoard, swipe } from './support/board';
+import { dateKey } from './support/service';
+import {
+  card,
+  cardTitles,
+  currentMonth,
+  detailPage,
+  openGoal,
+  openGoalsTab,
+  signedInOnGoals,
+} from './support/goals';
+
+const today = new Date();
+const sheet = (page: Page) => page.getByRole('dialog', { name: '新建清单' });
+
+test('two Enters create one goal; a refused create keeps what was typed and says why', async ({
+  page,
+  baseURL,
+}) => {
+  await signedInOnGoals(page, baseURL, uniqueEmail('create'));
+  await expect(page.getByRole('button', { name: /^选择月份/ })).toHaveText(dateKey(today).slice(0, 7));
+  await expect(cardTitles(page)).toHaveCount(0);
+
+  // Refused first: the values stay.
+  let refuse = true;
+  let adds = 0;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/velmora/api/goals/add?*', async (route) => {
+    adds++;
+    if (refuse) {
+      await route.fulfill({ status: 400, contentType: 'application/json', body: '{"message":"名称不可用"}' });
+      return;
+    }
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: '添加', exact: true }).tap();
+  await expect(page.getByPlaceholder('输入清单名称')).toBeFocused();
+  await expect(sheet(page).getByRole('button', { name: /^开始日期/ })).toHaveText(dateKey(today));
+  await expect(sheet(page).getByRole('button', { name: /^截止日期/ })).toHaveText('截止日期');
+  await page.getByPlaceholder('输入清单名称').fill('读完三本书');
+  await sheet(page).getByRole('button', { name: '#fee3c6' }).tap();
+  await sheet(page).getByRole('button', { name: '保存' }).tap();
+  await expect(page.getByRole('status')).toHaveText('创建失败: badResponse, status 400, 名称不可用');
+  await expect(page.getByPlaceholder('输入清单名称')).toHaveValue('读完三本书');
+  await expect(sheet(page).getByRole('button', { name: '#fee3c6' })).toHaveAttribute('aria-pressed', 'true');
+
+  // Then two quick Enters while the create is held back: one request, one goal.
+  refuse = false;
+  await page.getByPlaceholder('输入清单名称').press('Enter');
+  await page.getByPlaceholder('输入清单名称').press('Enter');
+  await expect(sheet(page).getByRole('button', { name: '保存' })).toHaveAttribute('aria-busy', 'true');
+  await expect.poll(() => adds).toBe(2);
+  release();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByRole('status').getByText('清单创建成功')).toBeVisible();
+  await expect(cardTitles(page)).toHaveText(['读完三本书']);
+  await expect(card(page, '读完三本书')).toContainText('无截止日期');
+  await expect(card(page, '读完三本书')).toContainText('0/0 · 0%');
+  expect(adds).toBe(2);
+  await page.reload();
+  await openGoalsTab(page);
+  await expect(cardTitles(page)).toHaveText(['读完三本书']);
+});
+
+test('a swipe shows the next month, the month picker jumps to the month picked', async ({
+  page,
+  baseURL,
+}) => {
+  const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+  await signedInOnGoals(page, baseURL, uniqueEmail('months'), async ({ addGoal }) => {
+    await addGoal('本月', { c_date: dateKey(today), end_date: dateKey(today) });
+    await addGoal('下月', { c_date: dateKey(next), end_date: dateKey(next) });
+  });
+  await expect(cardTitles(page)).toHaveText(['本月']);
+  const pager = page.locator('.week-pager');
+  const box = await pager.boundingBox();
+  if (!box) throw new Error('no pager');
+  await swipe(page, { x: box.x + box.width - 30, y: box.y + 200 }, { x: box.x + 30, y: box.y + 200 });
+  await expect(page.getByRole('button', { name: /^选择月份/ })).toHaveText(dateKey(next).slice(0, 7));
+  await expect(cardTitles(page)).toHaveText(['下月']);
+
+  await page.getByRole('button', { name: /^选择月份/ }).tap();
+  const picker = page.getByRole('dialog', { name: '选择月份' });
+  await picker
+    .locator('ion-picker-column[aria-label="月"] ion-picker-column-option', { hasText: /^3月$/ })
+    .click();
+  await expect(page.getByRole('button', { name: /^选择月份/ })).toHaveText(`${today.getFullYear()}-03`);
+  await picker.getByRole('button', { name: '取消' }).tap();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^选择月份/ })).toHaveText(`${today.getFullYear()}-03`);
+});
+
+test('archive from the detail page, find it under this year with its end day, restore it without a deadline', async ({
+  page,
+  baseURL,
+}) => {
+  await signedInOnGoals(page, baseURL, uniqueEmail('archive'), async ({ addGoal }) => {
+    await addGoal('跑一次马拉松');
+    await addGoal('学做饭');
+  });
+  await openGoal(page, '跑一次马拉松');
+  await page.getByRole('button', { name: '更多操作' }).tap();
+  await page.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '归档清单' }).tap();
+  await expect(page.getByRole('status')).toHaveText('已归档');
+  await expect(detailPage(page)).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: '更多操作' })).toHaveCount(0);
+  await expect(cardTitles(page)).toHaveText(['学做饭']);
+
+  await page.getByRole('button', { name: '归档清单' }).tap();
+  const archive = page.locator('[data-page="goal-archive"]');
+  await expect(archive.getByRole('button', { name: '跑一次马拉松' })).toContainText(
+    `完成于 ${dateKey(today)}`,
+  );
+  await expect(archive.locator('.goal-archive__value')).toHaveText(['1', '100%']);
+  await archive.getByRole('button', { name: '恢复' }).tap();
+  await expect(archive.getByText(`${today.getFullYear()}年暂无归档清单`)).toBeVisible();
+  await archive.getByRole('button', { name: '返回' }).tap();
+  await expect(cardTitles(page)).toHaveText(['跑一次马拉松', '学做饭']);
+  await expect(card(page, '跑一次马拉松')).toContainText('无截止日期');
+});
+
+test('deleting the goal the week board filters by puts the board back on all plan items', async ({
+  page,
+  baseURL,
+}) => {
+  const seed = await signedInOnGoals(
+    page,
+    baseURL,
+    uniqueEmail('delete'),
+    async ({ addGoal, service, session }) => {
+      const goal = await addGoal('要删的清单');
+      await service.addPlan(session, '清单里的', '', { goalId: goal });
+      await service.addPlan(session, '别的', '');
+    },
+  );
+  await page.getByRole('button', { name: '计划', exact: true }).tap();
+  const bucket = currentBoard(page).locator('[data-drop-cell][data-date=""]');
+  await bucket.locator('.goal-filter-pill').tap();
+  await page.getByRole('dialog', { name: '选择当前清单' }).getByRole('button', { name: '要删的清单' }).tap();
+  await expect(bucket.locator('.plan-row__title')).toHaveText(['清单里的']);
+
+  await openGoalsTab(page);
+  await openGoal(page, '要删的清单');
+  await page.getByRole('button', { name: '更多操作' }).tap();
+  await page.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '删除清单' }).tap();
+  await expect(page.getByText('确定要删除该清单吗？')).toBeVisible();
+  await page.getByRole('button', { name: '删除', exact: true }).tap();
+  await expect(detailPage(page)).toHaveCount(0);
+  await expect(cardTitles(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: '计划', exact: true }).tap();
+  await expect(bucket.locator('.goal-filter-pill')).toHaveText('未排期');
+  await expect(bucket.locator('.plan-row__title')).toHaveText(['清单里的', '别的']);
+  expect(await seed.service.bucketTitles(seed.session, 0)).toEqual(['清单里的', '别的']);
+});
+
+test('"计划" adds a plan item to the goal and ticks it; the counts follow on the page and on the card', async ({
+  page,
+  baseURL,
+}) => {
+  await signedInOnGoals(page, baseURL, uniqueEmail('plans'), async ({ addGoal }) => {
+    await addGoal('健身');
+  });
+  await openGoal(page, '健身');
+  const detail = detailPage(page);
+  await expect(detail.getByText('暂无计划')).toBeVisible();
+  await expect(detail.getByRole('button', { name: '排序' })).toHaveCount(0);
+  await detail.getByRole('button', { name: '添加', exact: true }).tap();
+  const dialog = page.getByRole('dialog', { name: '添加计划' });
+  await expect(dialog.getByRole('button', { name: '关联清单' })).toHaveText('健身');
+  await expect(dialog.getByRole('button', { name: '时间设置' })).toHaveText('未排期');
+  await page.getByPlaceholder('输入计划...').fill('深蹲');
+  await page.getByPlaceholder('输入计划...').press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(detail.locator('.goal-plan__title')).toHaveText(['深蹲']);
+  await expect(detail.locator('.goal-detail__counts')).toHaveText('0 / 1');
+
+  await detail.getByRole('button', { name: '完成 深蹲' }).tap();
+  await expect(detail.getByText('已完成的计划')).toBeVisible();
+  await expect(detail.locator('.goal-detail__counts')).toHaveText('1 / 1');
+  await expect(detail.locator('.goal-detail__percent')).toHaveText('100%');
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await expect(card(page, '健身')).toContainText('1/1 · 100%');
+});
+
+test('manual progress: the switch, "+" and "−" are kept by the service and shown on the card', async ({
+  page,
+  baseURL,
+}) => {
+  await signedInOnGoals(page, baseURL, uniqueEmail('manual'), async ({ addGoal }) => {
+    await addGoal('存钱');
+  });
+  await openGoal(page, '存钱');
+  const detail = detailPage(page);
+  await detail.getByRole('switch', { name: '手动' }).tap();
+  await expect(detail.getByRole('switch', { name: '手动' })).toHaveAttribute('aria-checked', 'true');
+  await expect(detail.getByRole('button', { name: '目标值' })).toHaveText('100');
+  for (let i = 0; i < 3; i++) await detail.getByRole('button', { name: '增加' }).tap();
+  await detail.getByRole('button', { name: '减少' }).tap();
+  await expect(detail.getByRole('button', { name: '当前值' })).toHaveText('2');
+  await expect(detail.locator('.goal-detail__percent')).toHaveText('2%');
+  await detail.getByRole('button', { name: '返回' }).tap();
+  await expect(card(page, '存钱')).toContainText('2/100 · 2%');
+  await page.reload();
+  await openGoalsTab(page);
+  await expect(card(page, '存钱')).toContainText('2/100 · 2%');
+});
+
+test('a refused "保存备注" says "保存失败" and never "备注已保存"', async ({ page, baseURL }) => {
+  await signedInOnGoals(page, baseURL, uniqueEmail('remark'), async ({ addGoal }) => {
+    await addGoal('读书');
+  });
+  await openGoal(page, '读书');
+  await detailPage(page).getByRole('tab', { name: '备注' }).tap();
+  await page.getByPlaceholder('添加备注...').fill('每天二十页');
+  await page.route('**/velmora/api/goals/update?*', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"坏了"}' }),
+  );
+  const shown: string[] = [];
+  await page.exposeFunction('noteStatus', (text: string) => shown.push(text));
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      Array.from(document.querySelectorAll('[role="status"]')).forEach((element) =>
+        (window as unknown as { noteStatus: (t: string) => void }).noteStatus(element.textContent ?? ''),
+      );
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await page.getByRole('button', { name: '保存备注' }).tap();
+  await expect(page.getByRole('status')).toHaveText('保存失败');
+  expect(shown).not.toContain('备注已保存');
+  await page.unroute('**/velmora/api/goals/update?*');
+  await page.getByRole('button', { name: '保存备注' }).tap();
+  await expect(page.getByRole('status').getByText('备注已保存')).toBeVisible({ timeout: 10_000 });
+});
+
+test("the statistics chart puts each goal's bar over its months", async ({ page, baseURL }) => {
+  const year = today.getFullYear();
+  await signedInOnGoals(page, baseURL, uniqueEmail('stats'), async ({ addGoal, service, session }) => {
+    await addGoal('春季', { c_date: `${year}-03-10`, end_date: `${year}-05-20` });
+    await addGoal('跨年', { c_date: `${year - 1}-11-01`, end_date: `${year}-02-15` });
+    const archived = await addGoal('已归档的', { c_date: `${year}-07-01`, end_date: `${year}-07-30` });
+    await service.call('/goals/mark_fin', { goal_id: archived, status: 2 }, session);
+    await addGoal('明年', { c_date: `${year + 1}-01-01` });
+  });
+  await page.getByRole('button', { name: '清单统计' }).tap();
+  const stats = page.locator('[data-page="goal-stat"]');
+  await expect(stats.locator('.goal-stat__title')).toHaveText(['春季', '跨年', '已归档的']);
+  await expect(stats.locator('.goal-stat__item-value')).toHaveText(['2', '1', '3']);
+  await expect(stats.getByText('已完成', { exact: true }).first()).toBeVisible();
+
+  const column = async (month: number) => {
+    const box = await stats
+      .locator('.goal-stat__grid-column')
+      .nth(month - 1)
+      .boundingBox();
+    if (!box) throw new Error('no month column');
+    return box;
+  };
+  const bar = async (title: string) => {
+    const box = await stats.getByRole('button', { name: title }).locator('.goal-stat__bar').boundingBox();
+    if (!box) throw new Error(`no bar of ${title}`);
+    return box;
+  };
+  const spans: [string, number, number][] = [
+    ['春季', 3, 5],
+    ['跨年', 1, 2],
+    ['已归档的', 7, 7],
+  ];
+  for (const [title, first, last] of spans) {
+    const b = await bar(title);
+    const from = await column(first);
+    const to = await column(last);
+    // From 2 px into the first month, span × m − 4 wide, but never narrower than 0.9 of a month.
+    const m = from.width;
+    expect(Math.abs(b.x - (from.x + 2))).toBeLessThan(1.5);
+    expect(Math.abs(b.width - Math.max(to.x + to.width - from.x - 4, 0.9 * m))).toBeLessThan(1.5);
+  }
+
+  await stats.getByRole('button', { name: '下一年' }).tap();
+  await expect(stats.getByText(`${year + 1}年`)).toBeVisible();
+  await expect(stats.locator('.goal-stat__title')).toHaveText(['明年']);
+  await stats.getByRole('button', { name: '上一年' }).tap();
+  await page.getByRole('button', { name: '清单统计' }).tap();
+  await expect(currentMonth(page)).toBeVisible();
+});
