@@ -40,6 +40,9 @@ export default defineConfig({
       '@ionic/core/components',
       '@ionic/core/components/ion-alert.js',
       '@ionic/core/components/ion-toggle.js',
+      '@ionic/core/components/ion-picker.js',
+      '@ionic/core/components/ion-picker-column.js',
+      '@ionic/core/components/ion-picker-column-option.js',
     ],
   },
   test: {
