@@ -88,6 +88,16 @@ test('the switches change the board as it reads them and survive a reload; three
 
   await drawer(page).getByRole('switch', { name: '设置周一为起始日' }).tap();
   await expect(currentBoard(page).locator('[data-cell-index="1"] .day-tag__label')).toHaveText('周一');
+  // The week widget starts its week on Monday too, at once.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (key) =>
+          (JSON.parse(localStorage.getItem(key) ?? '{}') as { days?: { weekdayLabel: string }[] }).days?.[0],
+        `${STORE}com.velmora.widget.weekData`,
+      ),
+    )
+    .toMatchObject({ weekdayLabel: '周一' });
   await drawer(page).getByRole('switch', { name: '启用计划列表背景色' }).tap();
   await expect(goalRow).not.toHaveAttribute('style', /background/);
   await drawer(page).getByRole('switch', { name: '未排期包含所有清单' }).tap();
