@@ -37,7 +37,9 @@ export default defineConfig({
       'axios',
       'vitest-browser-react',
       '@ionic/react',
+      // The entry points of Ionic's core that the app's one Ionic module imports.
       '@ionic/core/components',
+      '@ionic/core/components/ion-action-sheet.js',
       '@ionic/core/components/ion-alert.js',
       '@ionic/core/components/ion-toggle.js',
       '@ionic/core/components/ion-picker.js',

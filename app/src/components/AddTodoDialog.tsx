@@ -1,17 +1,10 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { GoalsApi } from '../api/GoalsApi';
 import type { WeekPlanApi } from '../api/WeekPlanApi';
 import { useNavigator, type NavigatorHandle } from '../navigation/Navigator';
 import { WidgetDataService } from '../services/WidgetDataService';
 import { CircularSpinner } from './CircularSpinner';
+import { isDoneKey } from './doneKey';
 import { GlyphIcon } from './GlyphIcon';
 import { GoalPickerSheet } from './GoalPickerSheet';
 import { prefetchIonic } from './ionic/ionic';
@@ -24,11 +17,6 @@ import { _AddTodoDialogState, type AddTodoDialogOptions } from './AddTodoDialogS
 import './AddTodoDialog.css';
 
 export type { AddTodoDialogOptions } from './AddTodoDialogState';
-
-/** Enter that an input method uses to commit its text (Chinese input does) is not the done key. */
-function isDoneKey(event: KeyboardEvent<HTMLTextAreaElement>): boolean {
-  return event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing && event.keyCode !== 229;
-}
 
 const _AddTodoDialog = function AddTodoDialogView({
   weekPlanApi,

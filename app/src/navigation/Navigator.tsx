@@ -6,6 +6,8 @@ export interface NavigatorHandle {
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
   pop(result?: unknown): void;
   replaceAll(page: ReactNode): void;
+  /** Puts `page` in the place of the entry `key`; the entry's opener gets nothing when that chain ends. */
+  replace(key: number, page: ReactNode): void;
   show<T = unknown>(
     render: (close: (result?: T) => void) => ReactNode,
     options?: OverlayOptions,

@@ -48,3 +48,32 @@ describe('overlays with an exit time', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('replace', () => {
+  test('a page takes the place of another; its opener waits for the last page of the chain and gets nothing', async () => {
+    const stack = new NavigatorStack();
+    void stack.push('home');
+    let answer: unknown = 'waiting';
+    void stack.push('detail 1').then((result) => (answer = result));
+    const sheet = stack.show(() => 'sheet above');
+    const keyOf = (content: string) => stack.entries.find((e) => e.content === content)?.key ?? -1;
+
+    stack.replace(keyOf('detail 1'), 'detail 2');
+    stack.replace(keyOf('detail 2'), 'detail 3');
+    // The copy's page stands where the first one stood, under the sheet that was above it.
+    expect(stack.entries.map((e) => e.content)).toEqual(['home', 'detail 3', 'sheet above']);
+    await Promise.resolve();
+    expect(answer).toBe('waiting');
+
+    stack.remove(keyOf('detail 3'), true);
+    await Promise.resolve();
+    expect(answer).toBeUndefined();
+    expect(stack.entries.map((e) => e.content)).toEqual(['home', 'sheet above']);
+    stack.pop('closed');
+    await expect(sheet).resolves.toBe('closed');
+
+    // An entry that has gone (or is leaving) is not replaced.
+    stack.replace(keyOf('detail 1'), 'late');
+    expect(stack.entries.map((e) => e.content)).toEqual(['home']);
+  });
+});

@@ -91,6 +91,29 @@ export class NavigatorStack extends Observable {
     if (entry && this.guardsAllow(entry)) this.remove(key, result);
   }
 
+  /**
+   * Puts a page in the place of entry `key`, wherever it stands; the entry ends without giving a
+   * result. Whoever waits for that entry waits on: it gets nothing when the last page of such a chain
+   * of replacements closes, whatever that page closes with.
+   */
+  replace(key: number, content: ReactNode): void {
+    const index = this._entries.findIndex((e) => e.key === key && !e.leaving);
+    const old = this._entries[index];
+    if (!old) return;
+    const entry: StackEntry = {
+      key: this.nextKey++,
+      kind: 'page',
+      content,
+      back: 'close',
+      willPop: new Set(),
+      resolve: () => old.resolve(undefined),
+      exitMs: 0,
+      leaving: false,
+    };
+    this._entries = this._entries.map((e) => (e === old ? entry : e));
+    this.notifyListeners();
+  }
+
   /** Replaces the whole stack with one page; everything below ends without a result. */
   replaceAll(content: ReactNode): void {
     const old = this._entries;

@@ -266,6 +266,42 @@ describe('refreshAll against the local service', () => {
     }
   });
 
+  describe('calls coalesce', () => {
+    const weekQueries = () => proxy.requests.filter((r) => r.path.endsWith('/todos/query_by_week')).length;
+
+    test('two calls in one task share one rebuild', async () => {
+      const first = WidgetDataService.instance.refreshAll();
+      const second = WidgetDataService.instance.refreshAll();
+      expect(second).toBe(first);
+      await Promise.all([first, second]);
+      // One rebuild reads two weeks: the week widget's and the day widget's.
+      expect(weekQueries()).toBe(2);
+      await vi.waitFor(() => expect(redraws).toEqual(['WeekPlanWidget', 'DayPlanWidget']));
+    });
+
+    test('calls during a rebuild share one more rebuild after it, which reads what changed meanwhile', async () => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      proxy.answer('/todos/query_by_week', async () => {
+        if (weekQueries() <= 2) await held;
+        return undefined;
+      });
+      const first = WidgetDataService.instance.refreshAll();
+      await vi.waitFor(() => expect(weekQueries()).toBe(2));
+      await todos.createTodo('重建期间新增', '2026-06-21', undefined, 0, '{}', []);
+      const second = WidgetDataService.instance.refreshAll();
+      const third = WidgetDataService.instance.refreshAll();
+      expect(third).toBe(second);
+      expect(second).not.toBe(first);
+      release();
+      await Promise.all([first, second, third]);
+      expect(weekQueries()).toBe(4);
+      const day = (await stored(WIDGET_DAY_DATA_KEY)) as { items: { title: string }[] };
+      expect(titlesOf(day.items)).toContain('重建期间新增');
+      await vi.waitFor(() => expect(redraws).toHaveLength(4));
+    });
+  });
+
   test('saveSettings stores the settings and redraws, week widget first', async () => {
     await WidgetDataService.instance.saveSettings({
       showCompleted: true,

@@ -49,11 +49,38 @@ export class WidgetDataService {
     return this._api;
   }
 
+  /** The rebuild under way, and the one that will follow it: every call before that one starts shares it. */
+  private _running: Promise<void> | null = null;
+  private _next: Promise<void> | null = null;
+
   /**
    * Rebuilds the week and day widget data and asks both widgets to redraw. A failed rebuild is logged
    * and keeps its old data; only a failing bridge fails the call.
+   *
+   * Calls coalesce: the rebuild starts in a later task, and every call until then shares it (a delete
+   * asks twice, through the board and the menu); a call during a rebuild gets one rebuild after it,
+   * shared by every call until that one starts, so what changed meanwhile is read too.
    */
-  async refreshAll(): Promise<void> {
+  refreshAll(): Promise<void> {
+    if (this._next) return this._next;
+    const before = this._running;
+    const next = (async () => {
+      if (before) await before.catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      this._next = null;
+      const run = this._rebuildAll();
+      this._running = run;
+      try {
+        await run;
+      } finally {
+        if (this._running === run) this._running = null;
+      }
+    })();
+    this._next = next;
+    return next;
+  }
+
+  private async _rebuildAll(): Promise<void> {
     const now = new Date();
     await Promise.all([this._refreshWeekData(now), this._refreshDayData(now)]);
     log('_setUpdatedAt');

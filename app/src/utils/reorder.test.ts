@@ -2,23 +2,19 @@ import { describe, expect, test } from 'vitest';
 import { moveCountedBeforeRemoval } from './reorder';
 
 describe('moveCountedBeforeRemoval', () => {
-  const abcd = ['A', 'B', 'C', 'D'] as const;
   test.each([
-    ['one slot down swaps the neighbours', 0, 2, ['B', 'A', 'C', 'D']],
-    ['to the end', 1, 4, ['A', 'C', 'D', 'B']],
-    ['one slot up', 2, 1, ['A', 'C', 'B', 'D']],
-    ['to the top', 3, 0, ['D', 'A', 'B', 'C']],
-    ['the slot right below itself stays put', 1, 2, ['A', 'B', 'C', 'D']],
-    ['its own slot stays put', 1, 1, ['A', 'B', 'C', 'D']],
-    ['an old index outside the list changes nothing', 4, 0, ['A', 'B', 'C', 'D']],
-    ['a new index past the end is the end', 0, 9, ['B', 'C', 'D', 'A']],
-  ])('%s', (_name, oldIndex, newIndex, expected) => {
-    expect(moveCountedBeforeRemoval(abcd, oldIndex, newIndex)).toEqual(expected);
-  });
-
-  test('the given list is left as it was', () => {
-    const items = ['A', 'B'];
-    moveCountedBeforeRemoval(items, 0, 2);
-    expect(items).toEqual(['A', 'B']);
+    ['first of three to the end: reported 3, lands at 2', 0, 3, ['b', 'c', 'a']],
+    ['first to just below the second: reported 2, lands at 1', 0, 2, ['b', 'a', 'c']],
+    ['down onto its own next slot: reported 1, stays', 0, 1, ['a', 'b', 'c']],
+    ['last to the top', 2, 0, ['c', 'a', 'b']],
+    ['middle up by one', 1, 0, ['b', 'a', 'c']],
+    ['onto itself', 1, 1, ['a', 'b', 'c']],
+    ['past the end is the end', 0, 9, ['b', 'c', 'a']],
+    ['before the start is the start', 2, -4, ['c', 'a', 'b']],
+    ['an old position that names no item', 5, 0, ['a', 'b', 'c']],
+  ])('%s', (_name, from, to, expected) => {
+    const items = ['a', 'b', 'c'] as const;
+    expect(moveCountedBeforeRemoval(items, from, to)).toEqual(expected);
+    expect(items).toEqual(['a', 'b', 'c']);
   });
 });

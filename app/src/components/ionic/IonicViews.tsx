@@ -1,6 +1,7 @@
 // The part of Ionic the app uses, in one chunk of its own that loads on first use (see ionic.tsx): its
-// iOS-style alert today; action sheets, wheels and toggles join it here.
-import { alertController, initialize } from '@ionic/core/components';
+// iOS-style alerts (one with a text field), action sheets, the switch and the wheels.
+import { actionSheetController, alertController, initialize } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useRoute } from '../../navigation/Navigator';
@@ -18,6 +19,7 @@ initialize({
   innerHTMLTemplatesEnabled: false,
 });
 defineAlert();
+defineActionSheet();
 
 export interface AlertButtonSpec {
   text: string;
@@ -25,10 +27,18 @@ export interface AlertButtonSpec {
   role: string;
 }
 
+export interface AlertInputSpec {
+  type: 'number' | 'text';
+  value: string;
+  placeholder: string;
+}
+
 export interface AlertSpec {
   header: string;
   message: string;
   buttons: readonly AlertButtonSpec[];
+  /** One text field, which takes the focus when the alert opens. */
+  input?: AlertInputSpec;
 }
 
 /**
@@ -40,12 +50,14 @@ export function AlertView({
   close,
 }: {
   spec: AlertSpec;
-  close: (role: string | undefined) => void;
+  /** The role of the button that closed it, and the text of its field (when it has one). */
+  close: (role: string | undefined, value: string | undefined) => void;
 }): ReactNode {
   const route = useRoute();
   const alert = useRef<HTMLIonAlertElement | null>(null);
   useEffect(() => {
     let gone = false;
+    const { input } = spec;
     void alertController
       .create({
         mode: 'ios',
@@ -54,14 +66,29 @@ export function AlertView({
         message: spec.message,
         backdropDismiss: false,
         buttons: spec.buttons.map((button) => ({ text: button.text, role: button.role })),
+        inputs: input
+          ? [
+              {
+                name: 'value',
+                type: input.type,
+                value: input.value,
+                placeholder: input.placeholder,
+                ...(input.type === 'number' ? { attributes: { inputmode: 'numeric' } } : {}),
+              },
+            ]
+          : [],
       })
-      .then((element) => {
+      .then(async (element) => {
         if (gone) return;
         alert.current = element;
-        element.addEventListener('ionAlertWillDismiss', (event) =>
-          close(typeof event.detail.role === 'string' ? event.detail.role : undefined),
-        );
-        return element.present();
+        element.addEventListener('ionAlertWillDismiss', (event) => {
+          const role = typeof event.detail.role === 'string' ? event.detail.role : undefined;
+          const values: unknown = (event.detail.data as { values?: unknown } | undefined)?.values;
+          const value = (values as Record<string, unknown> | undefined)?.value;
+          close(role, typeof value === 'string' ? value : undefined);
+        });
+        await element.present();
+        if (!gone) element.querySelector<HTMLInputElement>('input')?.focus();
       });
     return () => {
       gone = true;
@@ -70,6 +97,69 @@ export function AlertView({
   }, [spec, close]);
   useEffect(() => {
     if (route.leaving) void alert.current?.dismiss();
+  }, [route.leaving]);
+  return null;
+}
+
+export interface ActionSheetRowSpec {
+  text: string;
+  /** Answered by `showActionSheet` when this row closes the sheet. */
+  id: string;
+  /** Drawn in red. */
+  destructive?: boolean;
+}
+
+export interface ActionSheetSpec {
+  header?: string;
+  rows: readonly ActionSheetRowSpec[];
+  cancelText: string;
+}
+
+/**
+ * An iOS-style action sheet: the rows on one card, the cancel button on its own below. A row answers its
+ * id; the cancel button, a tap outside and the back action answer nothing.
+ */
+export function ActionSheetView({
+  spec,
+  close,
+}: {
+  spec: ActionSheetSpec;
+  close: (id: string | undefined) => void;
+}): ReactNode {
+  const route = useRoute();
+  const sheet = useRef<HTMLIonActionSheetElement | null>(null);
+  useEffect(() => {
+    let gone = false;
+    void actionSheetController
+      .create({
+        mode: 'ios',
+        cssClass: 'velmora-action-sheet',
+        ...(spec.header === undefined ? {} : { header: spec.header }),
+        buttons: [
+          ...spec.rows.map((row) => ({
+            text: row.text,
+            data: row.id,
+            ...(row.destructive === true ? { role: 'destructive' } : {}),
+          })),
+          { text: spec.cancelText, role: 'cancel' },
+        ],
+      })
+      .then((element) => {
+        if (gone) return;
+        sheet.current = element;
+        element.addEventListener('ionActionSheetWillDismiss', (event) => {
+          const data: unknown = event.detail.data;
+          close(event.detail.role === 'cancel' || typeof data !== 'string' ? undefined : data);
+        });
+        return element.present();
+      });
+    return () => {
+      gone = true;
+      void sheet.current?.dismiss();
+    };
+  }, [spec, close]);
+  useEffect(() => {
+    if (route.leaving) void sheet.current?.dismiss();
   }, [route.leaving]);
   return null;
 }

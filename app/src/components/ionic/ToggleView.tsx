@@ -1,5 +1,5 @@
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { createElement, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 defineToggle();
 
@@ -14,31 +14,43 @@ export interface ToggleSpec {
 }
 
 /**
- * Ionic's iOS-style switch, held to `checked`: a tap reports the new value and the switch shows it once
- * the owner passes it back. (Ionic flips the switch itself; left alone it would show a change that the
- * owner took back before React drew anything, such as a save that failed at once.)
+ * Ionic's iOS-style switch, held to `checked`: a tap asks `onChange` for the other state, and the switch
+ * moves only when its owner passes the new value (the owner may wait for the service first). The switch
+ * only draws; the button around it takes the taps and is what assistive technology sees.
  */
 export function ToggleView({ checked, label, onChange, activeColor, scale }: ToggleSpec): ReactNode {
-  const element = useRef<HTMLIonToggleElement>(null);
-  const latest = useRef({ checked, onChange });
-  latest.current = { checked, onChange };
-  useEffect(() => {
-    if (element.current) element.current.checked = checked;
-  }, [checked]);
-  useEffect(() => {
-    const toggle = element.current;
-    if (!toggle) return;
-    const changed = (event: Event) => {
-      const detail = (event as CustomEvent<{ checked?: unknown }>).detail;
-      if (typeof detail.checked !== 'boolean') return;
-      toggle.checked = latest.current.checked;
-      latest.current.onChange(detail.checked);
+  const host = useRef<HTMLSpanElement>(null);
+  const toggle = useRef<HTMLIonToggleElement | null>(null);
+  useLayoutEffect(() => {
+    const element = document.createElement('ion-toggle');
+    element.mode = 'ios';
+    element.inert = true;
+    host.current?.append(element);
+    toggle.current = element;
+    return () => {
+      toggle.current = null;
+      element.remove();
     };
-    toggle.addEventListener('ionChange', changed);
-    return () => toggle.removeEventListener('ionChange', changed);
   }, []);
-  const style: CSSProperties & Record<string, string> = {};
-  if (activeColor) style['--track-background-checked'] = activeColor;
-  if (scale !== undefined && scale !== 1) style.transform = `scale(${scale})`;
-  return createElement('ion-toggle', { ref: element, 'aria-label': label, mode: 'ios', style });
+  useLayoutEffect(() => {
+    const element = toggle.current;
+    if (!element) return;
+    element.checked = checked;
+    if (activeColor) element.style.setProperty('--track-background-checked', activeColor);
+    else element.style.removeProperty('--track-background-checked');
+  }, [checked, activeColor]);
+  const style: CSSProperties = scale !== undefined && scale !== 1 ? { transform: `scale(${scale})` } : {};
+  return (
+    <button
+      type="button"
+      role="switch"
+      className="velmora-toggle"
+      aria-checked={checked}
+      aria-label={label}
+      style={style}
+      onClick={() => onChange(!checked)}
+    >
+      <span ref={host} className="velmora-toggle__switch" />
+    </button>
+  );
 }

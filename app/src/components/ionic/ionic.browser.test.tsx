@@ -3,7 +3,8 @@ import { page } from 'vitest/browser';
 import type { NavigatorStack } from '../../navigation/NavigatorStack';
 import { renderScreen } from '../../test/renderScreen';
 import { showBottomPopup } from '../showBottomPopup';
-import { showAlert, type AlertSpec } from './ionic';
+import { render } from 'vitest-browser-react';
+import { loadIonic, showActionSheet, showAlert, showPromptAlert, type AlertSpec } from './ionic';
 
 let stack: NavigatorStack;
 const alertsOnScreen = () => document.querySelectorAll('ion-alert').length;
@@ -44,4 +45,75 @@ describe('alerts', () => {
     stack.handleBack(() => undefined);
     expect(await sheet).toBeUndefined();
   });
+});
+
+describe('action sheets', () => {
+  const sheetsOnScreen = () => document.querySelectorAll('ion-action-sheet').length;
+  const spec = {
+    header: '更多操作',
+    rows: [
+      { id: 'copy', text: '复制计划' },
+      { id: 'delete', text: '删除计划', destructive: true },
+    ],
+    cancelText: '取消',
+  };
+
+  test('answer the id of the chosen row; cancel answers nothing', async () => {
+    const chosen = showActionSheet(stack, spec);
+    await page.getByRole('button', { name: '删除计划' }).click();
+    expect(await chosen).toBe('delete');
+    await expect.poll(sheetsOnScreen).toBe(0);
+    const cancelled = showActionSheet(stack, spec);
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(await cancelled).toBeUndefined();
+    await expect.poll(sheetsOnScreen).toBe(0);
+  });
+
+  test('are entries of the stack: the back action closes the action sheet, not the sheet under it', async () => {
+    const sheet = showBottomPopup(() => <div style={{ height: 100 }}>sheet</div>, stack);
+    const chosen = showActionSheet(stack, spec);
+    await expect.element(page.getByRole('button', { name: '复制计划' })).toBeVisible();
+    stack.handleBack(() => undefined);
+    expect(await chosen).toBeUndefined();
+    await expect.poll(sheetsOnScreen).toBe(0);
+    await expect.element(page.getByText('sheet')).toBeVisible();
+    stack.handleBack(() => undefined);
+    expect(await sheet).toBeUndefined();
+  });
+});
+
+test('an alert with a field gives the field the focus and answers its text', async () => {
+  const answered = showPromptAlert(stack, {
+    header: '编辑目标值',
+    message: '',
+    buttons: [
+      { text: '取消', role: 'cancel' },
+      { text: '确定', role: 'confirm' },
+    ],
+    input: { type: 'number', value: '100', placeholder: '输入数字' },
+  });
+  const field = page.getByPlaceholder('输入数字');
+  await expect.element(field).toHaveFocus();
+  await expect.element(field).toHaveValue(100);
+  await field.fill('42');
+  await page.getByRole('button', { name: '确定' }).click();
+  expect(await answered).toEqual({ role: 'confirm', value: '42' });
+  await expect.poll(alertsOnScreen).toBe(0);
+});
+
+test('the switch is held to its value: a tap asks for the change, and only a new value moves it', async () => {
+  const { ToggleView } = await loadIonic();
+  const asked: boolean[] = [];
+  const screen = await render(
+    <ToggleView checked={false} label="手动" onChange={(on) => void asked.push(on)} />,
+  );
+  const toggle = () => document.querySelector<HTMLIonToggleElement>('ion-toggle');
+  await page.getByRole('switch', { name: '手动' }).click();
+  expect(asked).toEqual([true]);
+  await expect.element(page.getByRole('switch', { name: '手动' })).toHaveAttribute('aria-checked', 'false');
+  expect(toggle()?.checked).toBe(false);
+  await screen.rerender(<ToggleView checked label="手动" onChange={(on) => void asked.push(on)} />);
+  await expect.element(page.getByRole('switch', { name: '手动' })).toHaveAttribute('aria-checked', 'true');
+  expect(toggle()?.checked).toBe(true);
+  await screen.unmount();
 });

@@ -5,13 +5,21 @@ import type { NavigatorHandle } from '../../navigation/Navigator';
 import { runWhenIdle } from '../../utils/idle';
 import { logLine } from '../../utils/log';
 import type * as IonicViewsModule from './IonicViews';
-import type { AlertSpec } from './IonicViews';
+import type { ActionSheetSpec, AlertSpec } from './IonicViews';
 
 export type IonicViews = typeof IonicViewsModule;
-export type { AlertButtonSpec, AlertSpec } from './IonicViews';
+export type {
+  ActionSheetRowSpec,
+  ActionSheetSpec,
+  AlertButtonSpec,
+  AlertInputSpec,
+  AlertSpec,
+} from './IonicViews';
 
 /** How long a closed alert stays on screen for Ionic's exit animation (200 ms in iOS mode). */
 const ALERT_EXIT_MS = 250;
+/** The same for an action sheet (its iOS exit takes 450 ms). */
+const ACTION_SHEET_EXIT_MS = 500;
 
 let loading: Promise<IonicViews> | null = null;
 
@@ -73,14 +81,42 @@ export async function showIonicOverlay<T>(
  * did (or Ionic could not be loaded, which is logged).
  */
 export async function showAlert(navigator: NavigatorHandle, spec: AlertSpec): Promise<string | undefined> {
+  return (await showPromptAlert(navigator, spec))?.role;
+}
+
+/**
+ * An iOS-style alert that may hold a text field (`spec.input`): answers the role of the button that
+ * closed it with the field's text, or nothing as `showAlert` does.
+ */
+export async function showPromptAlert(
+  navigator: NavigatorHandle,
+  spec: AlertSpec,
+): Promise<{ role: string | undefined; value: string | undefined } | undefined> {
   try {
-    return await showIonicOverlay<string>(
+    return await showIonicOverlay<{ role: string | undefined; value: string | undefined }>(
       navigator,
-      (views, close) => <views.AlertView spec={spec} close={(role) => close(role)} />,
+      (views, close) => <views.AlertView spec={spec} close={(role, value) => close({ role, value })} />,
       ALERT_EXIT_MS,
     );
   } catch (error) {
     logLine(`[showAlert] ${spec.header}: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** An iOS-style action sheet; answers the id of the chosen row, or nothing (cancel, outside, back). */
+export async function showActionSheet(
+  navigator: NavigatorHandle,
+  spec: ActionSheetSpec,
+): Promise<string | undefined> {
+  try {
+    return await showIonicOverlay<string>(
+      navigator,
+      (views, close) => <views.ActionSheetView spec={spec} close={(id) => close(id)} />,
+      ACTION_SHEET_EXIT_MS,
+    );
+  } catch (error) {
+    logLine(`[showActionSheet] ${String(error)}`);
     return undefined;
   }
 }

@@ -7,7 +7,13 @@ import { useNavigator, type NavigatorHandle } from '../../navigation/Navigator';
 import { planChanges } from '../../services/planChanges';
 import { BoardDragController, type DragCardView } from './BoardDragController';
 import type { BoardActions } from './BoardActions';
-import { openSideDrawer, prefetchBoardScreens, showAddTodoDialog, showPlanActionMenu } from './boardSeams';
+import {
+  openSideDrawer,
+  prefetchBoardScreens,
+  prefetchPlanActionMenu,
+  showAddTodoDialog,
+  showPlanActionMenu,
+} from './boardSeams';
 import { DiarySlot } from './DiarySlot';
 import { useWeekPlanValue } from './useWeekPlanValue';
 import { WeekBoard } from './WeekBoard';
@@ -105,7 +111,10 @@ export function WeekPlanPage(): ReactNode {
       pressRow: (event, row, cellIndex, rowIndex, item) =>
         drag.pressRow(event, row, cellIndex, rowIndex, item),
       toggle: (item, cellIndex) => void state._togglePlanFinStatus(item, cellIndex),
-      openMenu: (item, cellIndex, rowIndex) => void state._showEditDialog(item, cellIndex, rowIndex),
+      openMenu: (item, cellIndex, rowIndex) => {
+        prefetchPlanActionMenu();
+        void state._showEditDialog(item, cellIndex, rowIndex);
+      },
       openGoalFilter: () => state._showGoalFilterSheet(),
       addTo: (cell) => {
         const goalChosen = state._selectedGoalId !== null;

@@ -536,6 +536,39 @@ describe('opening the action menu', () => {
     expect(titles(bucket.items)).toEqual(['Someday', 'Someday', 'Other']);
   });
 
+  test('a delete the menu reports refused (onUpdated after onBeforeDelete) puts the row back before reloading', async () => {
+    const day = formatDate(b.state.weekStartOf(5000));
+    await addOneOff(seed, 'First', day);
+    await addOneOff(seed, 'Second', day);
+    await addOneOff(seed, 'Third', day);
+    b.state.start();
+    await b.settle();
+    const cell = current(b.state).dayPlans[1];
+    const row = cell?.items[1];
+    if (!row || !cell) throw new Error('no row');
+    await b.state._showEditDialog(row, 1, 1);
+    const menu = b.menus[0];
+    if (!menu) throw new Error('no menu');
+
+    expect(await menu.onBeforeDelete()).toBe(true);
+    expect(titles(cell.items)).toEqual(['First', 'Third']);
+    b.sent.length = 0;
+    const updating = menu.onUpdated();
+    // Back at once, where it stood, before the reload answers.
+    expect(titles(cell.items)).toEqual(['First', 'Second', 'Third']);
+    await updating;
+    expect(b.sent.some((request) => request.path === '/todos/query_by_week')).toBe(true);
+    expect(titles(current(b.state).dayPlans[1]?.items ?? [])).toEqual(['First', 'Second', 'Third']);
+
+    // An accepted delete takes the row for good: a later update brings nothing back.
+    await menu.onBeforeDelete();
+    menu.onDeleted();
+    const after = current(b.state).dayPlans[1];
+    void menu.onUpdated();
+    expect(titles(after?.items ?? [])).toEqual(['First', 'Third']);
+    await b.settle();
+  });
+
   test('a failed detail request closes the spinner with "加载失败"', async () => {
     const id = await addOneOff(seed, 'Tea', formatDate(b.state.weekStartOf(5000)));
     b.state.start();

@@ -903,6 +903,17 @@ export class _WeekPlanPageState extends Observable {
     const model = asObject(detail.tdmodel) ?? {};
     const goalId = model.goal_id;
     const menuDate = this._planMenuDate(row, cell);
+    // The rows a delete took off the screen before its request; they come back if the menu reports the
+    // delete refused (`onUpdated` in place of `onDeleted` or `onDeletedAll`).
+    let taken: { index: number; item: _PlanItem }[] = [];
+    const restoreTaken = () => {
+      const items = this._cellOfCurrentWeek(cellIndex)?.items;
+      if (items && taken.length > 0 && !items.some((item) => item.id === row.id)) {
+        for (const { index, item } of taken) items.splice(Math.min(index, items.length), 0, item);
+        this._repaintRows();
+      }
+      taken = [];
+    };
     this._host?.showPlanActionMenu({
       todoId,
       title: row.title,
@@ -920,21 +931,31 @@ export class _WeekPlanPageState extends Observable {
       isCompleted: row.isCompleted,
       isRecurring: row.recurrenceType !== 0,
       onUpdated: async () => {
+        restoreTaken();
         await this._refreshRenderedWeeks();
         void refreshWidgets();
       },
       onCopied: async (answer) => this._insertCopy(answer, cellIndex, rowIndex, menuDate),
       onDeleted: () => {
+        taken = [];
         this._removeItemOptimistically(cellIndex, row.id);
         void this._refreshRenderedWeeks();
         void refreshWidgets();
       },
-      onDeletedAll: () => this._refreshRenderedWeeks(),
-      onBeforeDelete: async () => this._removeItemOptimistically(cellIndex, row.id),
+      onDeletedAll: () => {
+        taken = [];
+        return this._refreshRenderedWeeks();
+      },
+      onBeforeDelete: async () => {
+        const items = this._cellOfCurrentWeek(cellIndex)?.items ?? [];
+        taken = items.flatMap((item, index) => (item.id === row.id ? [{ index, item }] : []));
+        return this._removeItemOptimistically(cellIndex, row.id);
+      },
       onToggleComplete: () => void this._togglePlanFinStatus(row, cellIndex),
       onMovedToToday: () => this._refreshRenderedWeeks(),
       onMovedToPrevDay: () => this._refreshRenderedWeeks(),
       onMovedToNextDay: () => this._refreshRenderedWeeks(),
+      isOpenerShown: () => this._mounted,
     });
   }
 

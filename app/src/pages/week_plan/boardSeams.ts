@@ -1,36 +1,21 @@
 // Where the week board hands over to screens that are not part of the board: the side drawer, the add
-// dialog, the plan action menu and the diary. The board builds its half of each call here (what it
-// passes, what the callbacks reload); each function loads its screen's chunk and opens it once that
-// screen exists, and until then opens nothing.
+// dialog, the plan action menu (with the plan item's page) and the diary. The board builds its half of
+// each call here (what it passes, what the callbacks reload); each function loads its screen's chunk and
+// opens it once that screen exists, and until then opens nothing.
+import { createElement } from 'react';
 import type { WeekPlanApi } from '../../api/WeekPlanApi';
 import type { GoalsApi } from '../../api/GoalsApi';
+import type { PlanActionMenuOptions as PlanActionMenuScreenOptions } from '../../components/PlanActionMenuState';
 import type { NavigatorHandle } from '../../navigation/Navigator';
 import { runWhenIdle } from '../../utils/idle';
 import { logLine } from '../../utils/log';
 import type { DiaryView } from './diary/DiaryView';
 
-/** What the board hands the plan action menu for one row, with the callbacks it reloads through. */
-export interface PlanActionMenuOptions {
-  todoId: number;
-  title: string;
-  remark: string | undefined;
-  subTodos: unknown[];
-  goalId: number | undefined;
-  goalName: string;
-  /** The day the row stands for; absent for a one-off plan item in the bucket. */
-  todoDate: string | undefined;
-  isCompleted: boolean;
-  isRecurring: boolean;
-  onUpdated: () => Promise<void>;
-  onCopied: (answer: Record<string, unknown>) => Promise<void>;
-  onDeleted: () => void;
-  onDeletedAll: () => Promise<void>;
-  onBeforeDelete: () => Promise<boolean>;
-  onToggleComplete: () => void;
-  onMovedToToday: () => Promise<void>;
-  onMovedToPrevDay: () => Promise<void>;
-  onMovedToNextDay: () => Promise<void>;
-}
+/**
+ * What the board hands the plan action menu for one row, with the callbacks it reloads through; the seam
+ * adds the way to the plan item's page.
+ */
+export type PlanActionMenuOptions = Omit<PlanActionMenuScreenOptions, 'openDetail'>;
 
 /** What the "+" of a cell hands the add dialog. */
 export interface AddTodoDialogOptions {
@@ -45,9 +30,24 @@ export interface AddTodoDialogOptions {
   onAdded: () => void;
 }
 
-/** Opens the plan action menu of a row. */
-export function showPlanActionMenu(_navigator: NavigatorHandle, _options: PlanActionMenuOptions): void {
-  // The action menu comes with its own screen; nothing opens before it exists.
+const loadPlanActionMenu = () => import('../../components/PlanActionMenu');
+const loadTodoDetailPage = () => import('../todo_detail/TodoDetailPage');
+
+/** Starts fetching the menu's chunk (when the idle prefetch has not), while the board reads the row's detail. */
+export function prefetchPlanActionMenu(): void {
+  void loadPlanActionMenu().catch(() => undefined);
+}
+
+/** Opens the plan action menu of a row; its pencil pushes the plan item's page on the same navigator. */
+export function showPlanActionMenu(navigator: NavigatorHandle, options: PlanActionMenuOptions): void {
+  const openDetail = async (todoId: number, todoDate: string | undefined) => {
+    const { TodoDetailPage } = await loadTodoDetailPage();
+    return navigator.push(createElement(TodoDetailPage, { todoId, todoDate }));
+  };
+  loadPlanActionMenu().then(
+    ({ PlanActionMenu }) => PlanActionMenu.show(navigator, { ...options, openDetail }),
+    (error: unknown) => logLine(`[showPlanActionMenu] ${String(error)}`),
+  );
 }
 
 const loadAddTodoDialog = () => import('../../components/AddTodoDialog');
@@ -72,7 +72,11 @@ export function prefetchBoardScreens(): () => void {
       ({ AddTodoDialog }) => AddTodoDialog.prefetch(),
       () => undefined,
     );
-    void import('../../components/CheckInCalendarTab').catch(() => undefined);
+    loadPlanActionMenu().then(
+      ({ PlanActionMenu }) => PlanActionMenu.prefetch(),
+      () => undefined,
+    );
+    void loadTodoDetailPage().catch(() => undefined);
     void loadSideDrawer().catch(() => undefined);
   }, PREFETCH_DELAY_MS);
 }

@@ -1,17 +1,6 @@
+import { OCCURRENCE_DATE_KEYS } from '../../models/occurrenceDate';
 import { firstNonEmpty, intValue, textOf } from '../../utils/text';
 import type { _PlanItem } from './planRecords';
-
-const OCCURRENCE_DATE_KEYS = [
-  'check_date',
-  'todo_date',
-  'allocate_date',
-  'date',
-  'dt',
-  'c_date',
-  'start_date',
-  'fin_date',
-  'day',
-] as const;
 
 const TITLE_KEYS = ['content', 'name', 'title', 'todo_content', 'todo_name', 'task_name'] as const;
 const GOAL_TITLE_KEYS = [

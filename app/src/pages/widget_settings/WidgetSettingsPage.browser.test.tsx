@@ -29,9 +29,7 @@ beforeEach(async () => {
   await store.set('widget_show_goal_color', 'false');
 });
 
-// The locators of browser mode also find the hidden checkbox inside the switch's shadow root; the
-// switch itself comes first.
-const switchNamed = (name: string) => page.getByRole('switch', { name }).first();
+const switchNamed = (name: string) => page.getByRole('switch', { name });
 
 test.each([
   ['the preference write fails', ['widget_show_completed', 'widget_theme_mode'], 'true', '深色'],
