@@ -2,11 +2,16 @@
 // - from the tap on "笔记" to the painted page holding today's note: the first opening after a start
 //   (the diary's scripts and styles fetched then) and a later opening in the same run;
 // - the gzip size of what the first opening fetches (the diary's chunks: the editor with its styles).
-import type { Page, Response } from '@playwright/test';
-import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 import { currentBoard, signInThroughApp } from '../e2e/support/board';
 import { dateKey, ServiceCaller } from '../e2e/support/service';
-import { launchPhone, median, recordResults, startBenchService } from './support/benchService';
+import {
+  launchPhone,
+  median,
+  recordResults,
+  startBenchService,
+  watchFetchedAssets,
+} from './support/benchService';
 
 const RUNS = 5;
 const SLOWDOWN = 4;
@@ -84,20 +89,11 @@ async function main(): Promise<void> {
       await page.reload();
       await currentBoard(page).waitFor();
       await page.waitForLoadState('networkidle');
-      const fetched: Promise<{ url: string; body: Buffer }>[] = [];
-      const onResponse = (response: Response) => {
-        const url = new URL(response.url()).pathname;
-        if (/\.(js|css)$/.test(url)) fetched.push(response.body().then((body) => ({ url, body })));
-      };
-      page.on('response', onResponse);
+      const assets = watchFetchedAssets(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
       first.push(await openingMs(page));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      page.off('response', onResponse);
-      const chunks = await Promise.all(fetched);
-      chunkFiles = chunks.map((chunk) => chunk.url);
-      chunkBytes = chunks.reduce((sum, chunk) => sum + chunk.body.length, 0);
-      chunkGzip = chunks.reduce((sum, chunk) => sum + gzipSync(chunk.body, { level: 9 }).length, 0);
+      ({ files: chunkFiles, bytes: chunkBytes, gzipBytes: chunkGzip } = await assets());
 
       await page.getByRole('button', { name: '返回' }).tap();
       await currentBoard(page).waitFor();

@@ -4,7 +4,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { freePort } from '../../scripts/freePort.mjs';
 import { RELAXED_CODE_LIMITS } from '../../server/src/settings';
@@ -98,4 +99,32 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1
     ? (sorted[middle] ?? 0)
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+export interface FetchedAssets {
+  files: string[];
+  bytes: number;
+  gzipBytes: number;
+}
+
+/**
+ * Watches the scripts and style sheets the page fetches from now on; the answer stops watching and
+ * gives their paths, their raw size and their size under gzip -9.
+ */
+export function watchFetchedAssets(page: Page): () => Promise<FetchedAssets> {
+  const fetched: Promise<{ url: string; body: Buffer }>[] = [];
+  const onResponse = (response: Response) => {
+    const url = new URL(response.url()).pathname;
+    if (/\.(js|css)$/.test(url)) fetched.push(response.body().then((body) => ({ url, body })));
+  };
+  page.on('response', onResponse);
+  return async () => {
+    page.off('response', onResponse);
+    const assets = await Promise.all(fetched);
+    return {
+      files: assets.map((asset) => asset.url),
+      bytes: assets.reduce((sum, asset) => sum + asset.body.length, 0),
+      gzipBytes: assets.reduce((sum, asset) => sum + gzipSync(asset.body, { level: 9 }).length, 0),
+    };
+  };
 }

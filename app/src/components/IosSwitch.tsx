@@ -3,7 +3,7 @@ import type { IonicViews } from './ionic/ionic';
 import type { ToggleSpec } from './ionic/IonicViews';
 
 /**
- * An iOS-style switch: Ionic's once its chunk is loaded (`useIonicViews`); a plain switch when the chunk
+ * An iOS-style switch: Ionic's once its chunk is loaded (`useIonicLoad`); a plain switch when the chunk
  * could not be loaded, so the setting can still be changed.
  */
 export function IosSwitch({ views, ...spec }: ToggleSpec & { views: IonicViews | null }): ReactNode {

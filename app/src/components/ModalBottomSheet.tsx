@@ -30,6 +30,8 @@ export interface ModalBottomSheetOptions {
   /** Bounds of the sheet's height, as shares of the screen's; the content sizes it in between. */
   minHeight?: number;
   maxHeight?: number;
+  /** How long the sheet takes to follow the keyboard (ease-out); 100 ms unless given. */
+  keyboardMs?: number;
 }
 
 interface DragZone {
@@ -173,6 +175,9 @@ const _ModalBottomSheet = function ModalBottomSheet({
         aria-label={options.label}
         style={{
           marginBottom: keyboard,
+          ...(options.keyboardMs === undefined
+            ? {}
+            : { transition: `margin-bottom ${options.keyboardMs}ms ease-out` }),
           minHeight: `min(${minHeight * 100}%, calc(100% - ${keyboard}px))`,
           maxHeight: `min(${maxHeight * 100}%, calc(100% - ${keyboard}px))`,
         }}

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useAuth } from '../providers/AuthContext';
 import { useSessionRoots } from '../navigation/SessionRoots';
 import { ActivityIndicator } from '../components/ActivityIndicator';
@@ -30,8 +30,50 @@ function tabPage(index: number): ReactNode {
         </Suspense>
       );
     default:
-      return _emptyTab('人生目标');
+      return _lazyTabPage(lifeFocusTab);
   }
+}
+
+interface LazyTab {
+  page: ComponentType;
+}
+
+/**
+ * A tab whose page is a chunk of its own, fetched when the tab is first shown. A failed fetch shows
+ * "加载失败" and is tried again the next time the tab is shown.
+ */
+function _lazyTab(name: string, load: () => Promise<ComponentType>): LazyTab {
+  const tab: LazyTab = { page: () => null };
+  const make = (): ComponentType =>
+    lazy<ComponentType>(() =>
+      load().then(
+        (page) => ({ default: page }),
+        (error: unknown) => {
+          logLine(`[MainPage] ${name}: ${String(error)}`);
+          tab.page = make();
+          return { default: _TabLoadFailed };
+        },
+      ),
+    );
+  tab.page = make();
+  return tab;
+}
+
+function _lazyTabPage(tab: LazyTab): ReactNode {
+  const Page = tab.page;
+  return (
+    <Suspense fallback={_tabSpinner()}>
+      <Page />
+    </Suspense>
+  );
+}
+
+function _TabLoadFailed(): ReactNode {
+  return (
+    <div className="page-center main-page__empty-tab">
+      <span className="main-page__empty-tab-name">加载失败</span>
+    </div>
+  );
 }
 
 /** Shown while a tab's chunk is on its way. */
@@ -43,14 +85,9 @@ function _tabSpinner(): ReactNode {
   );
 }
 
-/** Stands in for a tab whose page has not been built yet. */
-function _emptyTab(name: string): ReactNode {
-  return (
-    <div className="page-center main-page__empty-tab" data-tab={name}>
-      <span className="main-page__empty-tab-name">{name}</span>
-    </div>
-  );
-}
+const lifeFocusTab = _lazyTab('人生目标', () =>
+  import('./life_goals/LifeFocusPage').then((m) => m.LifeFocusPage),
+);
 
 /** The signed-in shell: the tab shown above the bottom bar. It hands over to the sign-in entry page once the session is lost. */
 export function MainPage(): ReactNode {

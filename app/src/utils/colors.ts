@@ -17,6 +17,22 @@ export const MACARON_PALETTE: readonly string[] = [
   '#EDE5FA',
 ];
 
+/** The six colours a new goal can take, in their order; the first is chosen when a create sheet opens. */
+export const GOAL_PALETTE: readonly string[] = [
+  '#c0e3f7',
+  '#eff1fc',
+  '#f1ebfd',
+  '#fee3c6',
+  '#ffe8ea',
+  '#d8e8c1',
+];
+
+/** A swatch of a create sheet: its colour, and 1 for the one chosen. */
+export interface PaletteEntry {
+  readonly color: string;
+  readonly sel: 0 | 1;
+}
+
 export const TRANSPARENT: Argb = 0x00000000;
 
 /**

@@ -51,6 +51,14 @@ function toSafe(n: number, fallback: number): number {
   return Number.isSafeInteger(n) ? n : fallback;
 }
 
+/** A number typed in a field: the trimmed text as a safe whole number, or null when it is none ("12.5"). */
+export function typedInteger(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
 /** A JSON object (a map with text keys), or null for anything else. */
 export function asObject(value: unknown): Record<string, unknown> | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;

@@ -227,6 +227,41 @@ describe('life goals', () => {
     expect(titles((await call('/life_goals/list', { status: 2, date_year: 2026 })).list)).toEqual(['归档']);
   });
 
+  it("answers a year's archive with its archived and deleted life goals; other lists stay exact", async () => {
+    await addLife('进行中');
+    const archived = await addLife('已归档');
+    const deleted = await addLife('已删除');
+    const deletedLastYear = await addLife('去年删除', { date_year: 2025 });
+    const archivedLastYear = await addLife('去年归档', { date_year: 2025 });
+    await call('/life_goals/update', { id: archived, status: 2 });
+    await call('/life_goals/update', { id: deleted, status: 1 });
+    await call('/life_goals/update', { id: deletedLastYear, status: 1 });
+    await call('/life_goals/update', { id: archivedLastYear, status: 2 });
+    const list = async (body: object) => titles((await call('/life_goals/list', body)).list);
+    expect(await list({ status: 2, date_year: 2026 })).toEqual(['已归档', '已删除']);
+    expect(await list({ status: 2, date_year: 2025 })).toEqual(['去年删除', '去年归档']);
+    expect(await list({ status: 2 })).toEqual(['已归档', '去年归档']);
+    expect(await list({ status: 1 })).toEqual(['已删除', '去年删除']);
+    expect(await list({ status: 0, date_year: 2026 })).toEqual(['进行中']);
+    // Restored from the archive, a deleted life goal is active again.
+    await call('/life_goals/update', { id: deleted, status: 0 });
+    expect(await list({ status: 0 })).toEqual(['进行中', '已删除']);
+    expect(await list({ status: 2, date_year: 2026 })).toEqual(['已归档']);
+  });
+
+  it('lists no goals for life goal id 0, and only its own goals for a life goal', async () => {
+    const lifeGoal = await addLife('健身');
+    await addGoal('无人生目标');
+    await addGoal('跑步', { life_goal_id: lifeGoal });
+    const archived = await addGoal('游泳', { life_goal_id: lifeGoal });
+    await call('/goals/mark_fin', { goal_id: archived, status: 2 });
+    expect(await listGoals({ status: 0, life_goal_id: 0 })).toEqual([]);
+    expect(await listGoals({ life_goal_id: 0 })).toEqual([]);
+    expect(await listGoals({ status: 0, life_goal_id: lifeGoal })).toEqual(['跑步']);
+    expect(await listGoals({ status: 2, life_goal_id: lifeGoal })).toEqual(['游泳']);
+    expect(await listGoals({ status: 0 })).toEqual(['无人生目标', '跑步']);
+  });
+
   it('keeps a deleted life goal so that restoring brings it back', async () => {
     const id = await addLife('删除再恢复');
     await call('/life_goals/update', { id, status: 1 });

@@ -47,7 +47,9 @@ export function goalsRoutes(router: ApiRouter): void {
       const from = body.optDate('cdate', true) || undefined;
       const to = body.optDate('e_date', true) || undefined;
       const lifeGoalId = body.optInt('life_goal_id', 0);
-      if (lifeGoalId) requireOwnedLifeGoal(db, userId, lifeGoalId);
+      // Id 0 names no life goal: a page that asks for it must not get the goals that have none.
+      if (lifeGoalId === 0) return { list: [] };
+      if (lifeGoalId !== undefined) requireOwnedLifeGoal(db, userId, lifeGoalId);
       const rows = sql(db, `${SELECT_GOAL} WHERE g.user_id = ? ORDER BY g.sort_order, g.id`).all(
         userId,
       ) as GoalRow[];

@@ -24,6 +24,8 @@ export const LIFE_AREAS = [
 ] as const;
 
 const MAX_TITLE = 200;
+const STATUS_DELETED = 1;
+const STATUS_ARCHIVED = 2;
 
 function readCategory(body: BodyReader): string | undefined {
   const category = body.optText('category', 32);
@@ -46,8 +48,14 @@ export function lifeGoalsRoutes(router: ApiRouter): void {
         userId,
       ) as LifeGoalRow[];
       const counts = countsByLifeGoal(db, userId);
+      // The archive of a year also lists that year's deleted life goals: a delete promises a way back
+      // through the archive, and it is the only page that could offer one.
+      const archive = status === STATUS_ARCHIVED && year !== undefined;
       const list = rows
-        .filter((row) => status === undefined || row.status === status)
+        .filter(
+          (row) =>
+            status === undefined || row.status === status || (archive && row.status === STATUS_DELETED),
+        )
         .filter((row) => year === undefined || row.date_year === year)
         .map((row) => lifeGoalRecord(row, counts));
       return { list };

@@ -1,6 +1,6 @@
 // The one way into Ionic: its views live in a chunk that loads on the first overlay that needs it (or
 // earlier, when an opener prefetches it while the page is idle), so the first screen never carries it.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { NavigatorHandle } from '../../navigation/Navigator';
 import { runWhenIdle } from '../../utils/idle';
 import { logLine } from '../../utils/log';
@@ -30,32 +30,6 @@ export function loadIonic(): Promise<IonicViews> {
     throw error;
   });
   return loading;
-}
-
-/**
- * The Ionic views for a screen that draws them in place (its switches): null until the chunk has loaded,
- * and also when it could not be loaded (`settled` then tells the two apart, so the screen can draw a
- * plain control instead).
- */
-export function useIonicViews(): { views: IonicViews | null; settled: boolean } {
-  const [state, setState] = useState<{ views: IonicViews | null; settled: boolean }>({
-    views: null,
-    settled: false,
-  });
-  useEffect(() => {
-    let shown = true;
-    loadIonic().then(
-      (views) => shown && setState({ views, settled: true }),
-      (error: unknown) => {
-        logLine(`[useIonicViews] ${String(error)}`);
-        if (shown) setState({ views: null, settled: true });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return state;
 }
 
 /** Loads the Ionic chunk once the page is idle; the answer cancels the wait. */

@@ -4,8 +4,10 @@ import { useKeyboardInset } from '../../components/useKeyboardInset';
 import { useObservableValue } from '../../components/useObservableValue';
 import { useNavigator } from '../../navigation/Navigator';
 import { GoalGlyph } from './GoalGlyph';
-import type { _GoalListPageState, PaletteEntry } from './GoalListPageState';
-import { showGoalDateWheel } from './WheelPopup';
+import type { PaletteEntry } from '../../utils/colors';
+import type { _GoalListPageState } from './GoalListPageState';
+import { showDateWheel } from '../../components/showWheelPopup';
+import './CreateGoalSheet.css';
 
 /** The title field takes the focus this long after the sheet opens (the keyboard opens with it). */
 const FOCUS_DELAY_MS = 300;
@@ -26,6 +28,8 @@ export interface GoalSheetProps {
   /** A create request runs: "保存" shows a spinner and takes no taps. */
   saving: boolean;
   onSave: () => void;
+  /** False inside a container that rises above the keyboard by itself. */
+  liftAboveKeyboard?: boolean;
 }
 
 /**
@@ -48,7 +52,12 @@ export function GoalSheetLayout(props: GoalSheetProps): ReactNode {
     props.onDone();
   };
   return (
-    <div className="goal-sheet" role="dialog" aria-label="新建清单" style={{ marginBottom: keyboard }}>
+    <div
+      className="goal-sheet"
+      role="dialog"
+      aria-label="新建清单"
+      style={{ marginBottom: props.liftAboveKeyboard === false ? 0 : keyboard }}
+    >
       <div className="goal-sheet__header">
         <span className="goal-sheet__spacer" />
         <span className="goal-sheet__title">新建清单</span>
@@ -138,8 +147,8 @@ export const _CreateGoalSheet = function CreateGoalSheet({
       onDone={() => void state._createGoal()}
       startDate={startDate}
       endDate={endDate}
-      onPickStart={() => void showGoalDateWheel(navigator, '选择开始日期', (d) => state._setStartDate(d))}
-      onPickEnd={() => void showGoalDateWheel(navigator, '选择截止日期', (d) => state._setEndDate(d))}
+      onPickStart={() => void showDateWheel(navigator, '选择开始日期', (d) => state._setStartDate(d))}
+      onPickEnd={() => void showDateWheel(navigator, '选择截止日期', (d) => state._setEndDate(d))}
       palette={palette}
       onColor={(color) => state._selectColor(color)}
       saving={saving}

@@ -9,7 +9,7 @@ import { archiveDateText, _GoalArchivePageState } from './GoalArchivePageState';
 import { GoalGlyph } from './GoalGlyph';
 import { goalTitle } from './goalProgress';
 import { openGoalDetail } from './goalSeams';
-import { showWheelPopup } from './WheelPopup';
+import { showWheelPopup } from '../../components/showWheelPopup';
 import './goals.css';
 
 const ROW_ALPHA = Math.round(0.3 * 255);

@@ -12,8 +12,8 @@ import { WidgetDataService } from '../../services/WidgetDataService';
 import { formatDate } from '../../utils/dates';
 import { logLine } from '../../utils/log';
 import { Observable } from '../../utils/Observable';
-import { asList, asObject, intValue, textOf } from '../../utils/text';
-import { detailProgress, steppedValue, typedValue, UNTITLED } from './goalProgress';
+import { asList, asObject, intValue, textOf, typedInteger } from '../../utils/text';
+import { detailProgress, steppedValue, UNTITLED } from './goalProgress';
 
 export const PREF_HIDE_PROGRESS_BAR = 'hide_progress_bar';
 const PREF_SELECTED_GOAL_ID = 'week_plan_selected_goal_id';
@@ -388,7 +388,7 @@ export class _GoalDetailPageState extends Observable {
 
   /** "确定" of the number dialog for the current value or the target; a text that is no integer sends nothing. */
   _applyTypedValue(which: 'current' | 'target', text: string): void {
-    const value = typedValue(text);
+    const value = typedInteger(text);
     if (value === null) return;
     const base = this._sentProgress ?? { current: this._progressCurrent, target: this._progressTarget };
     if (which === 'current') void this._updateProgress(value, base.target);

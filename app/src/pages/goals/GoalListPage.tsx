@@ -14,7 +14,7 @@ import { _GoalListPageState } from './GoalListPageState';
 import { CURRENT_MONTH_PAGE } from './goalMonths';
 import { openGoalArchive, openGoalDetail, prefetchGoalScreens } from './goalSeams';
 import { ReorderableGridView } from './ReorderableGridView';
-import { showWheelPopup } from './WheelPopup';
+import { showWheelPopup } from '../../components/showWheelPopup';
 import './goals.css';
 
 const GoalStatPage = lazy(() => import('./GoalStatPage').then((m) => ({ default: m.GoalStatPage })));

@@ -3,6 +3,7 @@ import { GoalsApi } from '../../api/GoalsApi';
 import { failureText } from '../../api/HttpFailure';
 import { ServiceClient } from '../../api/ServiceClient';
 import { StorageService } from '../../platform/StorageService';
+import { GOAL_PALETTE, type PaletteEntry } from '../../utils/colors';
 import { formatDate, localDate } from '../../utils/dates';
 import { logLines, logText } from '../../utils/log';
 import { Observable } from '../../utils/Observable';
@@ -17,24 +18,8 @@ export interface _MonthData {
   readonly goals: readonly Record<string, unknown>[];
 }
 
-/** A swatch of the create sheet. */
-export interface PaletteEntry {
-  readonly color: string;
-  readonly sel: 0 | 1;
-}
-
-/** The create sheet's six colours, in order; the first is chosen at every opening. */
-export const CREATE_PALETTE: readonly string[] = [
-  '#c0e3f7',
-  '#eff1fc',
-  '#f1ebfd',
-  '#fee3c6',
-  '#ffe8ea',
-  '#d8e8c1',
-];
-
 const paletteChoosing = (color: string): PaletteEntry[] =>
-  CREATE_PALETTE.map((entry) => ({ color: entry, sel: entry === color ? 1 : 0 }));
+  GOAL_PALETTE.map((entry) => ({ color: entry, sel: entry === color ? 1 : 0 }));
 
 /** What the state asks of the screen that shows it. */
 export interface GoalListHost {
@@ -82,7 +67,7 @@ export class _GoalListPageState extends Observable {
   _titleText = '';
   _newStartDate = '';
   _newEndDate = '';
-  _newColor = CREATE_PALETTE[0] ?? '#c0e3f7';
+  _newColor = GOAL_PALETTE[0] ?? '#c0e3f7';
   _isCreating = false;
   _palette: PaletteEntry[] = paletteChoosing(this._newColor);
 
@@ -263,7 +248,7 @@ export class _GoalListPageState extends Observable {
 
   /** Opening the sheet: the first colour, today as start, no end; the title keeps its text. */
   _prepareCreate(): void {
-    this._newColor = CREATE_PALETTE[0] ?? '#c0e3f7';
+    this._newColor = GOAL_PALETTE[0] ?? '#c0e3f7';
     this._palette = paletteChoosing(this._newColor);
     this._newStartDate = this._today;
     this._newEndDate = '';

@@ -5,8 +5,8 @@ import {
   detailProgress,
   repeatingRowProgress,
   steppedValue,
-  typedValue,
 } from './goalProgress';
+import { typedInteger } from '../../utils/text';
 
 // One record read by the four rules side by side: the goal list's card, the goal detail page's card (its
 // manual fields read from the record as the page does), a repeating row of the plan tab and the chart.
@@ -162,6 +162,6 @@ describe('manual progress edits', () => {
     ['abc', null],
     ['99999999999999999999', null],
   ])('the number dialog reads %j as %s', (text, value) => {
-    expect(typedValue(text)).toBe(value);
+    expect(typedInteger(text)).toBe(value);
   });
 });

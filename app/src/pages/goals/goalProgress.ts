@@ -1,10 +1,9 @@
 // The progress rules of the goal screens. They differ on purpose: the goal list's cards read
 // `show_manual_progress`, every other goal screen `progress_manual`; the chart does not round.
+import { clampRange } from '../../utils/clamp';
 import { asObject, intValue, roundHalfAway, textOf } from '../../utils/text';
 
 export const UNTITLED = '未命名';
-
-const clamp = (x: number, low: number, high: number): number => Math.min(high, Math.max(low, x));
 
 /** What a progress bar shows: the two figures, the percent and the filled fraction of the bar. */
 export interface ProgressFigures {
@@ -26,7 +25,7 @@ export function cardProgress(goal: Record<string, unknown>): ProgressFigures & {
   const current = manual ? intValue(goal.progress_current, 0) : intValue(goal.td_fin_cnt, 0);
   const target = manual ? intValue(goal.progress_target, 100) : intValue(goal.td_total_cnt, 0);
   const percent = target > 0 ? roundHalfAway((current * 100) / target) : 0;
-  const fraction = target < 1 ? 0 : clamp(current / target, 0, 1);
+  const fraction = target < 1 ? 0 : clampRange(current / target, 0, 1);
   return { current, target, percent, fraction, label: `${current}/${target} · ${percent}%` };
 }
 
@@ -49,7 +48,7 @@ export function detailProgress(input: DetailProgressInput): ProgressFigures & { 
   const current = manual ? input.progressCurrent : done;
   const target = manual ? input.progressTarget : total;
   const percent = roundedPercent(current, target);
-  return { current, target, percent, fraction: clamp(percent / 100, 0, 1), manual };
+  return { current, target, percent, fraction: clampRange(percent / 100, 0, 1), manual };
 }
 
 /**
@@ -59,15 +58,7 @@ export function detailProgress(input: DetailProgressInput): ProgressFigures & { 
 export function steppedValue(current: number, target: number, step: -1 | 1): number | null {
   if (target < 0) return null;
   if (step === 1 && current >= target) return null;
-  return clamp(current + step, 0, target);
-}
-
-/** The text of the number dialog as a value to send, or null when it is not a safe integer. */
-export function typedValue(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
+  return clampRange(current + step, 0, target);
 }
 
 /** The bar of an open repeating row of the goal detail page's plan tab. */
@@ -76,7 +67,13 @@ export function repeatingRowProgress(row: Record<string, unknown>): ProgressFigu
   const current = manual ? intValue(row.progress_current ?? 0, 0) : intValue(row.fin_cnt ?? 0, 0);
   const target = manual ? intValue(row.progress_target ?? 100, 100) : intValue(row.total_cnt ?? 0, 0);
   const percent = roundedPercent(current, target);
-  return { current, target, percent, fraction: clamp(percent / 100, 0, 1), label: `${current}/${target}` };
+  return {
+    current,
+    target,
+    percent,
+    fraction: clampRange(percent / 100, 0, 1),
+    label: `${current}/${target}`,
+  };
 }
 
 /** A bar of the statistics chart: manual only for the integer 1, the percent not rounded. */
@@ -91,12 +88,12 @@ export function chartProgress(goal: Record<string, unknown>): ProgressFigures & 
   const current = manual ? intValue(goal.progress_current, 0) : intValue(goal.td_fin_cnt, 0);
   const target = manual ? intValue(goal.progress_target, 100) : intValue(goal.td_total_cnt, 0);
   const percent = target <= 0 ? 0 : (current * 100) / target;
-  const over = clamp(percent / 100, 0, 1.6);
+  const over = clampRange(percent / 100, 0, 1.6);
   return {
     current,
     target,
     percent,
-    fraction: clamp(over, 0, 1),
+    fraction: clampRange(over, 0, 1),
     label: `${current}/${target}`,
     over,
     overText: percent > 100 ? `+${roundHalfAway(percent - 100)}%` : null,

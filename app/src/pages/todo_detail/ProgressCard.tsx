@@ -1,30 +1,16 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { AnimatedStripedProgressBar } from '../../components/AnimatedStripedProgressBar';
 import { GlyphIcon } from '../../components/GlyphIcon';
-import { loadIonic, showPromptAlert, type IonicViews } from '../../components/ionic/ionic';
+import { showPromptAlert } from '../../components/ionic/ionic';
+import { useIonicViews } from '../../components/ionic/useIonicViews';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { useOverlayGate } from '../../components/useOverlayGate';
 import { useNavigator } from '../../navigation/Navigator';
 import { cssColor, darkerColor, planDetailColor, withAlpha } from '../../utils/colors';
-import { logLine } from '../../utils/log';
 import { progressShown } from './progress';
 import type { _TodoDetailPageState } from './TodoDetailPageState';
 
 const STRIPE_PERIOD_MS = 1800;
-
-/** Ionic's views once loaded (the switch needs them); null until then. */
-function useIonicViews(): IonicViews | null {
-  const [views, setViews] = useState<IonicViews | null>(null);
-  useEffect(() => {
-    let gone = false;
-    loadIonic().then(
-      (loaded) => void (gone || setViews(loaded)),
-      (error: unknown) => logLine(`[ProgressCard] ${String(error)}`),
-    );
-    return () => void (gone = true);
-  }, []);
-  return views;
-}
 
 /**
  * The progress card of a repeating plan item: automatic (check-ins, else sub-tasks) or manual values,

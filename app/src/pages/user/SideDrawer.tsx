@@ -7,7 +7,8 @@ import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { GlyphIcon, type SheetGlyph } from '../../components/GlyphIcon';
 import { InkWell } from '../../components/InkWell';
 import { IosSwitch } from '../../components/IosSwitch';
-import { showAlert, useIonicViews } from '../../components/ionic/ionic';
+import { showAlert } from '../../components/ionic/ionic';
+import { useIonicLoad } from '../../components/ionic/useIonicViews';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { refreshUserInfoSoon } from '../../components/refreshUserInfoSoon';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
@@ -113,7 +114,7 @@ export function SideDrawer({ onSettingsChanged }: { onSettingsChanged: () => voi
   const route = useRoute();
   const roots = useSessionRoots();
   const messenger = useSnackBarMessenger();
-  const ionic = useIonicViews();
+  const ionic = useIonicLoad();
   const mounted = useRef(true);
   const [flags, setFlags] = useState<Record<string, boolean> | null>(null);
 

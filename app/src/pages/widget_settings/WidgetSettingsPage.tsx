@@ -3,7 +3,7 @@ import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { BackChevron } from '../../components/BackChevron';
 import { GlyphIcon } from '../../components/GlyphIcon';
 import { IosSwitch } from '../../components/IosSwitch';
-import { useIonicViews } from '../../components/ionic/ionic';
+import { useIonicLoad } from '../../components/ionic/useIonicViews';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
 import { DEFAULT_WIDGET_SETTINGS, type WidgetSettings, type WidgetThemeMode } from '../../models/WidgetData';
@@ -52,7 +52,7 @@ function InfoTile({ icon, title, text }: { icon: ReactNode; title: string; text:
 export function WidgetSettingsPage(): ReactNode {
   const route = useRoute();
   const messenger = useSnackBarMessenger();
-  const ionic = useIonicViews();
+  const ionic = useIonicLoad();
   const [settings, setSettings] = useState<WidgetSettings>(DEFAULT_WIDGET_SETTINGS);
   const [loaded, setLoaded] = useState(false);
   const current = useRef(settings);
