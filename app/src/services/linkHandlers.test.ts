@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { configureService } from '../api/serviceSettings';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { WeekPlanApi } from '../api/WeekPlanApi';
 import { captureConsole } from '../test/consoleLines';
-import { withTestService } from '../test/nodeService';
-import { startRecordingListener, type RecordingListener } from '../test/recordingListener';
+import { withProxiedTestService } from '../test/nodeService';
+import { bodiesTo } from '../test/proxyRules';
 import { addDays, formatDate } from '../utils/dates';
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { homeWidgetInteractiveCallback } from './homeWidgetInteractiveCallback';
 import { planChanges } from './planChanges';
 
-const service = withTestService();
+const service = withProxiedTestService();
 const lines = captureConsole();
-let proxy: RecordingListener;
-
-beforeAll(async () => {
-  proxy = await startRecordingListener({ forwardTo: () => service.server.url });
-});
-afterAll(() => proxy.close());
+const proxy = () => service.proxy;
 
 const today = formatDate(new Date());
 const tomorrow = formatDate(addDays(new Date(), 1));
@@ -38,17 +32,13 @@ beforeEach(async () => {
   const daily = Number((await api.createTodo('每天', yesterday, tomorrow, 1, '{}', [])).id);
   await api.markFin(daily, today, 1);
   items = { open, done, daily };
-  // The handlers' own requests go through the recorder to the same service.
-  configureService({ origin: proxy.url });
-  proxy.reset();
+  // What the handlers send is what counts.
+  proxy().reset();
 });
 
 type Sent = { todo_id: number; date: string; fin_status: number } | null;
 
-const markFins = (): Sent[] =>
-  proxy.requests
-    .filter((r) => r.path.endsWith('/todos/mark_fin'))
-    .map((r) => JSON.parse(r.bodyText) as NonNullable<Sent>);
+const markFins = (): Sent[] => bodiesTo(proxy(), '/todos/mark_fin') as NonNullable<Sent>[];
 
 interface Row {
   name: string;
@@ -159,14 +149,14 @@ describe('the link router and the widget-tap callback on one table of URIs', () 
     expect(fromRouter).toEqual(resolve(row.router, items) === null ? [] : [resolve(row.router, items)]);
     expect(asked).toEqual(row.asked ? [row.asked] : []);
 
-    proxy.reset();
+    proxy().reset();
     await homeWidgetInteractiveCallback(row.uri(items));
     const fromBackground = markFins();
     const expected = resolve(row.background, items);
     expect(fromBackground).toEqual(expected === null ? [] : [expected]);
     expect(opened).not.toHaveBeenCalled();
     // A toggle is followed by a rebuild of the widget data.
-    expect(proxy.requests.some((r) => r.path.endsWith('/todos/query_by_week'))).toBe(expected !== null);
+    expect(proxy().requests.some((r) => r.path.endsWith('/todos/query_by_week'))).toBe(expected !== null);
   });
 
   test('no action only writes the detail line', async () => {
@@ -201,15 +191,15 @@ describe('the link router and the widget-tap callback on one table of URIs', () 
     await homeWidgetInteractiveCallback('velmra://add');
     await router.handle('velmra://refresh', 'link');
     await vi.waitFor(() =>
-      expect(proxy.requests.filter((r) => r.path.endsWith('/todos/query_by_week'))).toHaveLength(2),
+      expect(proxy().requests.filter((r) => r.path.endsWith('/todos/query_by_week'))).toHaveLength(2),
     );
     await homeWidgetInteractiveCallback('velmra://refresh');
-    expect(proxy.requests.filter((r) => r.path.endsWith('/todos/query_by_week'))).toHaveLength(4);
+    expect(proxy().requests.filter((r) => r.path.endsWith('/todos/query_by_week'))).toHaveLength(4);
     expect(markFins()).toEqual([]);
   });
 
   test('a failing toggle is only logged, by each handler', async () => {
-    proxy.answer('/todos/mark_fin', { status: 500, body: { message: '服务器内部错误' } });
+    proxy().answer('/todos/mark_fin', { status: 500, body: { message: '服务器内部错误' } });
     const router = new DeepLinkHandler({ openAddDialog: vi.fn(), confirmToggle: async () => true });
     await router.handle(`velmra://plan?id=${items.open}&action=toggle`, 'link');
     await homeWidgetInteractiveCallback(`velmra://plan?id=${items.open}&done=0`);
