@@ -3,81 +3,18 @@
 //   board was idle, as a user finds them);
 // - a tap on "每天" in the date sheet, with a range of one year, to the painted preview of its days.
 // Goal for both: under 100 ms.
-import type { Page } from '@playwright/test';
-import { currentBoard, signInThroughApp } from '../e2e/support/board';
 import { addDays, dateKey } from '../e2e/support/service';
 import { launchPhone, median, recordResults, startBenchService } from './support/benchService';
+import { SLOWDOWN, idleBoard, timedTap } from './support/tapTiming';
 
 const RUNS = 5;
-const SLOWDOWN = 4;
 const GOAL_MS = 100;
-
-declare global {
-  interface Window {
-    __tap?: { touchEnd: number | null; painted: number | null; selector: string; unless: string };
-  }
-}
-
-/**
- * In the page: after each touch end, the time right after the first painted frame in which `selector`
- * is on screen without the text `unless` (a task posted from the frame's callback runs once it is drawn).
- */
-const WATCH_TAP = `(() => {
-  const watch = { touchEnd: null, painted: null, selector: '', unless: '' };
-  window.__tap = watch;
-  let waiting = false;
-  const check = () => {
-    if (waiting || watch.touchEnd === null || watch.painted !== null || watch.selector === '') return;
-    const element = document.querySelector(watch.selector);
-    if (!element || (watch.unless !== '' && element.textContent.includes(watch.unless))) return;
-    waiting = true;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { watch.painted = performance.now(); waiting = false; };
-      channel.port2.postMessage(null);
-    });
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  window.addEventListener('touchend', () => { watch.touchEnd = performance.now(); watch.painted = null; }, { capture: true });
-})();`;
-
-/** Taps the centre of `selector`'s element at the slowdown and answers touch end to the painted result. */
-async function timedTap(
-  page: Page,
-  cdp: { send(method: string, params?: object): Promise<unknown> },
-  tapSelector: string,
-  watchSelector: string,
-  unless = '',
-): Promise<number> {
-  const box = await page.locator(tapSelector).first().boundingBox();
-  if (!box) throw new Error(`${tapSelector} is not on screen`);
-  await page.evaluate(
-    ([selector, text]) => {
-      const watch = window.__tap;
-      if (watch) Object.assign(watch, { touchEnd: null, painted: null, selector, unless: text });
-    },
-    [watchSelector, unless] as const,
-  );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForFunction(() => window.__tap?.painted != null, null, { timeout: 30_000 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return page.evaluate(() => (window.__tap?.painted ?? 0) - (window.__tap?.touchEnd ?? 0));
-}
 
 async function main(): Promise<void> {
   const service = await startBenchService();
   const { browser, context } = await launchPhone(service.origin);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(WATCH_TAP);
-    await signInThroughApp(page, 'bench.add@bench.example');
-    await page.reload();
-    await currentBoard(page).waitFor();
-    // The board prefetches the dialog and Ionic once it is idle.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1500);
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await idleBoard(context, 'bench.add@bench.example');
 
     const plus = '[data-board-page][data-current] [data-drop-cell]:nth-child(2) button[aria-label="添加"]';
     const dialog = '[role="dialog"][aria-label="添加计划"]';

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { ServiceClient } from './api/ServiceClient';
 import { UserApi } from './api/UserApi';
+import { takeStartLinkFromAddress } from './platform/incomingLinks';
 import { StorageService } from './platform/StorageService';
 import { AuthProvider } from './providers/AuthProvider';
 import { MyApp } from './app/MyApp';
@@ -13,6 +14,8 @@ import { logLine } from './utils/log';
 const SESSION_RESTORE_LIMIT_MS = 15_000;
 
 async function main(): Promise<void> {
+  // Before anything renders: the navigator's back guard copies the address, which must no longer hold it.
+  takeStartLinkFromAddress();
   const storage = new StorageService();
   const client = new ServiceClient(storage);
   const userApi = new UserApi(client.httpClient);

@@ -52,13 +52,15 @@ export class UserApi {
     await post(this.http, '/user/send_sms', withoutEmpty({ phone, email, action }));
   }
 
+  /** `openId` names the account of a sign-in with Apple. */
   async bindAccount(
     bindType: string,
     code: string,
     phone?: string,
     email?: string,
+    openId?: string,
   ): Promise<Record<string, unknown>> {
-    const body = withoutEmpty({ bind_type: bindType, phone, email, open_id: undefined, code });
+    const body = withoutEmpty({ bind_type: bindType, phone, email, open_id: openId, code });
     return requireObject(await post(this.http, '/user/bind', body), '/user/bind');
   }
 

@@ -12,11 +12,13 @@ import { SnackBarHost } from '../components/SnackBarHost';
 import { LoginEntryPage } from '../pages/sign_in/LoginEntryPage';
 import { MainPage } from '../pages/MainPage';
 import { logLine } from '../utils/log';
+import { _DeepLinkRouter } from './DeepLinkRouter';
 import { PrivacyConsentDialog } from './PrivacyConsentDialog';
 import { ScreenSizeScaler } from './ScreenSizeScaler';
 import './app.css';
 
-const mainPage = <MainPage />;
+// Only the gate's main page answers links; the one a sign-in puts in place of the stack does not.
+const mainPage = <_DeepLinkRouter child={<MainPage />} />;
 const loginEntryPage = <LoginEntryPage />;
 
 /**

@@ -21,6 +21,18 @@ describe('SnackBarMessenger', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  test('a short message goes after its own duration, and the one behind it still gets four seconds', () => {
+    const messenger = new SnackBarMessenger();
+    messenger.show('用户ID已复制', 1000);
+    messenger.show('操作失败');
+    vi.advanceTimersByTime(999);
+    expect(messenger.current).toMatchObject({ message: '用户ID已复制', hiding: false });
+    vi.advanceTimersByTime(1 + SNACK_BAR_EXIT_MS);
+    expect(messenger.current).toMatchObject({ message: '操作失败', hiding: false });
+    vi.advanceTimersByTime(SNACK_BAR_MS - 1);
+    expect(messenger.current?.hiding).toBe(false);
+  });
+
   test('dispose leaves no timer behind', () => {
     const messenger = new SnackBarMessenger();
     messenger.show('a');

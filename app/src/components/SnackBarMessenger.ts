@@ -8,17 +8,19 @@ export const SNACK_BAR_EXIT_MS = 250;
 export interface SnackBar {
   readonly id: number;
   readonly message: string;
+  /** How long it stays before its fade-out. */
+  readonly durationMs: number;
   /** True during the fade-out. */
   readonly hiding: boolean;
 }
 
 /**
- * The queue of snack bars: one on screen at a time, each for four seconds; a new one waits behind the
- * one shown. `dispose` stops its timers when the host goes.
+ * The queue of snack bars: one on screen at a time, each for its duration (four seconds unless the caller
+ * says otherwise); a new one waits behind the one shown. `dispose` stops its timers when the host goes.
  */
 export class SnackBarMessenger extends Observable {
   private nextId = 1;
-  private readonly queue: string[] = [];
+  private readonly queue: { message: string; durationMs: number }[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private _current: SnackBar | null = null;
 
@@ -26,8 +28,8 @@ export class SnackBarMessenger extends Observable {
     return this._current;
   }
 
-  show(message: string): void {
-    this.queue.push(message);
+  show(message: string, durationMs: number = SNACK_BAR_MS): void {
+    this.queue.push({ message, durationMs });
     if (this._current === null) this.showNext();
   }
 
@@ -39,8 +41,8 @@ export class SnackBarMessenger extends Observable {
   }
 
   private showNext(): void {
-    const message = this.queue.shift();
-    this._current = message === undefined ? null : { id: this.nextId++, message, hiding: false };
+    const next = this.queue.shift();
+    this._current = next === undefined ? null : { id: this.nextId++, ...next, hiding: false };
     this.notifyListeners();
     if (this._current === null) return;
     const shown = this._current;
@@ -51,6 +53,6 @@ export class SnackBarMessenger extends Observable {
         this.timer = null;
         this.showNext();
       }, SNACK_BAR_EXIT_MS);
-    }, SNACK_BAR_MS);
+    }, shown.durationMs);
   }
 }

@@ -1,6 +1,6 @@
 import type { WidgetDayData, WidgetItem, WidgetSettings } from '../models/WidgetData';
 import { cssColor, widgetPreviewColor } from '../utils/colors';
-import { drawEmptyCard, el, emptyState, widgetHeader } from './dom';
+import { actionButton, drawEmptyCard, el, emptyState, widgetHeader } from './dom';
 
 /** Rows the widget shows before it counts the rest. */
 const VISIBLE_ROWS = 5;
@@ -9,7 +9,10 @@ const NEUTRAL_BORDER = '#B7CC8A';
 function row(item: WidgetItem, settings: WidgetSettings): HTMLElement {
   const node = el('div', item.done ? 'hw-row hw-done' : 'hw-row');
   node.dataset.id = item.id;
-  const box = el('span', 'hw-box', item.done ? '✓' : '');
+  node.dataset.done = item.done ? '1' : '0';
+  const box = actionButton('hw-box', 'toggle', item.done ? '✓' : '', item.title);
+  box.setAttribute('role', 'checkbox');
+  box.setAttribute('aria-checked', String(item.done));
   if (!item.done)
     box.style.borderColor = settings.showGoalColor
       ? cssColor(widgetPreviewColor(item.goalColor))
@@ -27,6 +30,7 @@ export function drawDayWidget(root: HTMLElement, day: WidgetDayData | null, sett
     drawEmptyCard(root, card, '今天');
     return;
   }
+  card.dataset.date = day.date;
   card.append(widgetHeader(String(day.dayOfMonth), `${day.monthDay} ${day.weekdayLabel}`));
   const shown = settings.showCompleted ? day.items : day.items.filter((item) => !item.done);
   const list = el('div', 'hw-rows');

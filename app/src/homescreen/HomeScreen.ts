@@ -1,5 +1,7 @@
 // The web's stand-in for the phone's home screen: the week and day widgets drawn from the values the
-// app stored, redrawn whenever a redraw request for a widget arrives. Taps do nothing here.
+// app stored, redrawn whenever a redraw request for a widget arrives. Taps on an item's box or chip and
+// on "↻" run the background callback here, in this page's own realm (once a link router has registered
+// it); "+" opens the app: an app tab that is open takes it, else a new tab starts with the link.
 import './homescreen.css';
 import {
   DAY_PLAN_WIDGET,
@@ -9,7 +11,15 @@ import {
   WIDGET_WEEK_DATA_KEY,
   type WidgetSettings,
 } from '../models/WidgetData';
-import { onRedrawRequest, readWidgetData } from '../platform/homeWidgets';
+import {
+  isInteractivityCallbackRegistered,
+  onRedrawRequest,
+  readWidgetData,
+  sendOpenAppTap,
+} from '../platform/homeWidgets';
+import { START_LINK_PARAMETER } from '../platform/incomingLinks';
+import { ADD_URI, REFRESH_URI, planTapUri } from '../services/appLinks';
+import { homeWidgetInteractiveCallback } from '../services/homeWidgetInteractiveCallback';
 import { logLine } from '../utils/log';
 import { drawDayWidget } from './DayWidgetView';
 import { DEFAULT_WIDGET_SETTINGS, readDayData, readSettings, readWeekData } from './storedWidgetData';
@@ -63,6 +73,42 @@ async function drawWidget<T>(
   }
 }
 
+/** Runs a tap that must not open the app, as the platform would in its background worker. */
+async function runInBackground(uri: string): Promise<void> {
+  if (!(await isInteractivityCallbackRegistered())) {
+    log(`tap ${uri}: no background callback is registered yet`);
+    return;
+  }
+  await homeWidgetInteractiveCallback(uri);
+}
+
+async function openApp(uri: string): Promise<void> {
+  if (await sendOpenAppTap(uri)) return;
+  const address = new URL('/', location.href);
+  address.searchParams.set(START_LINK_PARAMETER, uri);
+  window.open(address.toString(), '_blank');
+}
+
+/** The URI a tap on the widgets stands for, or null for a tap on nothing of them. */
+function tapUri(target: EventTarget | null): string | null {
+  if (!(target instanceof Element)) return null;
+  const control = target.closest<HTMLElement>('[data-action]');
+  switch (control?.dataset.action) {
+    case 'add':
+      return ADD_URI;
+    case 'refresh':
+      return REFRESH_URI;
+    case 'toggle': {
+      const item = control.closest<HTMLElement>('[data-id]');
+      const date = control.closest<HTMLElement>('[data-date]')?.dataset.date ?? '';
+      if (!item?.dataset.id) return null;
+      return planTapUri(item.dataset.id, date, item.dataset.done === '1');
+    }
+    default:
+      return null;
+  }
+}
+
 export interface HomeScreen {
   /** Resolves when the widgets have been drawn from the values stored now. */
   redraw(widgetName?: string): Promise<void>;
@@ -99,5 +145,19 @@ export function startHomeScreen(root: HTMLElement): HomeScreen {
   };
 
   const stopListening = onRedrawRequest((name) => void redraw(name));
-  return { redraw, stop: stopListening };
+  const onTap = (event: MouseEvent) => {
+    const uri = tapUri(event.target);
+    if (uri === null) return;
+    log(`tap ${uri}`);
+    const work = uri === ADD_URI ? openApp(uri) : runInBackground(uri);
+    work.catch((error: unknown) => log(`tap ${uri} failed: ${reasonOf(error)}`));
+  };
+  screen.addEventListener('click', onTap);
+  return {
+    redraw,
+    stop: () => {
+      stopListening();
+      screen.removeEventListener('click', onTap);
+    },
+  };
 }

@@ -1,6 +1,6 @@
 import type { WidgetItem, WidgetSettings, WidgetWeekData } from '../models/WidgetData';
 import { MACARON_PALETTE, cssColor, parseColorText, withAlpha } from '../utils/colors';
-import { drawEmptyCard, el, widgetHeader } from './dom';
+import { actionButton, drawEmptyCard, el, widgetHeader } from './dom';
 
 /** Items a column shows before it counts the rest. */
 const VISIBLE_ITEMS = 3;
@@ -13,8 +13,10 @@ function tint(colorText: string): string | null {
 }
 
 function chip(item: WidgetItem, columnTint: string, settings: WidgetSettings): HTMLElement {
-  const node = el('div', item.done ? 'hw-chip hw-done' : 'hw-chip');
+  const node = actionButton(item.done ? 'hw-chip hw-done' : 'hw-chip', 'toggle', '', item.title);
   node.dataset.id = item.id;
+  node.dataset.done = item.done ? '1' : '0';
+  node.setAttribute('aria-pressed', String(item.done));
   node.style.background = (settings.showGoalColor ? tint(item.goalColor) : null) ?? columnTint;
   node.append(el('span', 'hw-chip-title', item.title));
   if (item.reminderTime !== null) node.append(el('span', 'hw-chip-time', item.reminderTime));

@@ -7,17 +7,35 @@ export function el(tag: string, className: string, text?: string): HTMLElement {
   return node;
 }
 
-/** The header row both widgets share: a calendar glyph, the lead text, the centred title, inert glyphs. */
+/** What a tap on a widget's control asks for; the home screen reads it from `data-action`. */
+export type WidgetAction = 'add' | 'refresh' | 'toggle';
+
+/** A control of a widget: a button that names its action. */
+export function actionButton(
+  className: string,
+  action: WidgetAction,
+  text: string,
+  label: string,
+): HTMLElement {
+  const button = el('button', className, text);
+  button.setAttribute('type', 'button');
+  button.dataset.action = action;
+  button.setAttribute('aria-label', label);
+  return button;
+}
+
+/** The header row both widgets share: a calendar glyph, the lead text, the centred title, "+" and "↻". */
 export function widgetHeader(lead: string, title: string): HTMLElement {
   const header = el('div', 'hw-header');
   const calendar = el('span', 'hw-icon', '▦');
   calendar.setAttribute('aria-hidden', 'true');
-  header.append(calendar, el('span', 'hw-lead', lead), el('span', 'hw-title', title));
-  for (const glyph of ['+', '↻']) {
-    const icon = el('span', 'hw-icon', glyph);
-    icon.setAttribute('aria-hidden', 'true');
-    header.append(icon);
-  }
+  header.append(
+    calendar,
+    el('span', 'hw-lead', lead),
+    el('span', 'hw-title', title),
+    actionButton('hw-icon hw-action', 'add', '+', '添加计划'),
+    actionButton('hw-icon hw-action', 'refresh', '↻', '刷新'),
+  );
   return header;
 }
 

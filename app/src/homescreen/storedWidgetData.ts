@@ -1,12 +1,13 @@
 // Reads what the app stored for the widgets. Stored texts outlive app versions and may be damaged, so
 // every member is checked; a text that does not hold the expected shape is refused with the reason.
-import type {
-  WidgetDayData,
-  WidgetItem,
-  WidgetSettings,
-  WidgetThemeMode,
-  WidgetWeekData,
-  WidgetWeekDay,
+import {
+  DEFAULT_WIDGET_SETTINGS,
+  WIDGET_THEME_MODES,
+  type WidgetDayData,
+  type WidgetItem,
+  type WidgetSettings,
+  type WidgetWeekData,
+  type WidgetWeekDay,
 } from '../models/WidgetData';
 import { asList, asObject } from '../utils/text';
 
@@ -92,19 +93,13 @@ export function readWeekData(text: string | null): WidgetWeekData {
   };
 }
 
-export const DEFAULT_WIDGET_SETTINGS: WidgetSettings = {
-  showCompleted: true,
-  showGoalColor: true,
-  themeMode: 'system',
-};
-
-const THEME_MODES: readonly WidgetThemeMode[] = ['system', 'light', 'dark'];
+export { DEFAULT_WIDGET_SETTINGS };
 
 /** The settings; nothing stored means the defaults, and so does each member that does not read. */
 export function readSettings(text: string | null): WidgetSettings {
   if (text === null) return DEFAULT_WIDGET_SETTINGS;
   const json = object(parse(text), 'settings');
-  const theme = THEME_MODES.find((mode) => mode === json.themeMode);
+  const theme = WIDGET_THEME_MODES.find((mode) => mode === json.themeMode);
   return {
     showCompleted: isFlag(json.showCompleted) ? json.showCompleted : DEFAULT_WIDGET_SETTINGS.showCompleted,
     showGoalColor: isFlag(json.showGoalColor) ? json.showGoalColor : DEFAULT_WIDGET_SETTINGS.showGoalColor,

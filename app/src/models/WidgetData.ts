@@ -60,6 +60,15 @@ export interface WidgetSettings {
   themeMode: WidgetThemeMode;
 }
 
+/** What the widgets show until the settings page has stored a choice. */
+export const DEFAULT_WIDGET_SETTINGS: WidgetSettings = {
+  showCompleted: true,
+  showGoalColor: true,
+  themeMode: 'system',
+};
+
+export const WIDGET_THEME_MODES: readonly WidgetThemeMode[] = ['system', 'light', 'dark'];
+
 /** Weekday labels by `Date.getDay()` (Sunday first). */
 export const WIDGET_WEEKDAY_LABELS: readonly string[] = [
   '周日',

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 
 /**
  * A web view inside a page. `onPageFinished` runs each time a document in it has finished loading. The
- * frame is sandboxed to scripts and same-origin reads only: it cannot navigate the app or open popups.
+ * frame may run scripts and nothing more: without `allow-same-origin` a page of our own origin counts as
+ * another origin, so it cannot reach the app's storage or lift its own sandbox, navigate the app or open
+ * popups.
  */
 export function EmbeddedWebView({
   url,
@@ -18,7 +20,7 @@ export function EmbeddedWebView({
       src={url}
       title={title}
       onLoad={onPageFinished}
-      sandbox="allow-scripts allow-same-origin"
+      sandbox="allow-scripts"
       style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
     />
   );

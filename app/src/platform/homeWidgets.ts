@@ -1,7 +1,11 @@
-// The home-screen widget bridge: store a keyed value for the widgets and ask a widget to redraw. Inside
-// the packaged app a Capacitor plugin does both; on the web the values go to the preferences store and
-// a redraw request goes out on a BroadcastChannel, where widgets.html (the web's home screen) hears it.
-import { registerPlugin } from '@capacitor/core';
+// The home-screen widget bridge: store a keyed value for the widgets, ask a widget to redraw, register the
+// callback for taps that must not open the app, and hear the taps that do. Inside the packaged app a
+// Capacitor plugin does all of it (its native half, which runs the callback in a background worker, is
+// not in this repository). On the web the values go to the preferences store, a redraw request goes out
+// on a BroadcastChannel where widgets.html (the web's home screen) hears it, the registration is a flag
+// in the same store that widgets.html reads before it runs the callback in its own realm, and a tap that
+// opens the app is a message to the app's tab.
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { HomeWidget } from '../models/WidgetData';
 import { isNative } from './native';
 import { preferences } from './preferences';
@@ -11,18 +15,49 @@ export interface HomeWidgetBridge {
   saveWidgetData(key: string, value: string | number): Promise<boolean>;
   /** Asks the widget to redraw from the stored values; answers what the platform answers. */
   updateWidget(widget: HomeWidget): Promise<boolean | null>;
+  /** Names the callback that handles widget taps which must not open the app (the last one counts). */
+  registerInteractivityCallback(callback: WidgetTapCallback): Promise<void>;
+  /** Hears the widget taps that open the app; the answer stops listening. */
+  onWidgetClicked(listener: (uri: string | null) => void): () => void;
+}
+
+/** Handles one widget tap in the background; resolves when its work is done. */
+export type WidgetTapCallback = (uri: string | null) => Promise<void>;
+
+interface TapEvent {
+  uri?: string | null;
 }
 
 interface HomeWidgetsPlugin {
   saveWidgetData(options: { key: string; value: string | number }): Promise<{ result: boolean }>;
   updateWidget(options: { name: string; androidName: string }): Promise<{ result: boolean | null }>;
+  registerBackgroundCallback(): Promise<void>;
+  addListener(
+    event: 'backgroundTap' | 'widgetClicked',
+    listener: (event: TapEvent) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 const nativeBridge = (): HomeWidgetBridge => {
   const plugin = registerPlugin<HomeWidgetsPlugin>('HomeWidgets');
+  let backgroundCallback: WidgetTapCallback | null = null;
+  let backgroundListener: Promise<PluginListenerHandle> | null = null;
   return {
     saveWidgetData: async (key, value) => (await plugin.saveWidgetData({ key, value })).result,
     updateWidget: async (widget) => (await plugin.updateWidget({ ...widget })).result,
+    async registerInteractivityCallback(callback) {
+      backgroundCallback = callback;
+      backgroundListener ??= plugin.addListener(
+        'backgroundTap',
+        (event) => void backgroundCallback?.(event.uri ?? null),
+      );
+      await backgroundListener;
+      await plugin.registerBackgroundCallback();
+    },
+    onWidgetClicked(listener) {
+      const handle = plugin.addListener('widgetClicked', (event) => listener(event.uri ?? null));
+      return () => void handle.then((h) => h.remove()).catch(() => undefined);
+    },
   };
 };
 
@@ -33,6 +68,17 @@ export interface RedrawRequest {
   name: string;
   androidName: string;
 }
+
+/** The web's registration of the background callback: widgets.html runs taps only once it is set. */
+const INTERACTIVITY_FLAG = 'home_widget_interactivity_registered';
+
+export const WIDGET_TAPS_CHANNEL = 'velmora.widgetTaps';
+
+/** A widget tap that opens the app, sent to the app's tab; the tab that takes it answers with its id. */
+export type WidgetTapMessage = { kind: 'open'; id: string; uri: string } | { kind: 'taken'; id: string };
+
+/** How long widgets.html waits for an app tab to take an open-app tap before it opens one itself. */
+export const OPEN_APP_TAP_WAIT_MS = 500;
 
 const webBridge: HomeWidgetBridge = {
   async saveWidgetData(key, value) {
@@ -45,6 +91,21 @@ const webBridge: HomeWidgetBridge = {
     channel.postMessage({ type: 'redraw', ...widget } satisfies RedrawRequest);
     channel.close();
     return true;
+  },
+  // widgets.html imports the same callback; its realm runs it, so only the registration is stored.
+  async registerInteractivityCallback() {
+    await preferences.setBool(INTERACTIVITY_FLAG, true);
+  },
+  onWidgetClicked(listener) {
+    const channel = new BroadcastChannel(WIDGET_TAPS_CHANNEL);
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      const data = event.data as Partial<WidgetTapMessage> | null;
+      if (typeof data !== 'object' || data === null || data.kind !== 'open') return;
+      if (typeof data.id !== 'string' || typeof data.uri !== 'string') return;
+      channel.postMessage({ kind: 'taken', id: data.id } satisfies WidgetTapMessage);
+      listener(data.uri);
+    };
+    return () => channel.close();
   },
 };
 
@@ -74,4 +135,31 @@ export function onRedrawRequest(listener: (widgetName: string) => void): () => v
     if (typeof data.name === 'string') listener(data.name);
   };
   return () => channel.close();
+}
+
+/** On the web's home screen: whether a link router has registered the background callback. */
+export async function isInteractivityCallbackRegistered(): Promise<boolean> {
+  return (await preferences.getBool(INTERACTIVITY_FLAG)) ?? false;
+}
+
+/**
+ * On the web's home screen: hands a tap that opens the app to an app tab. Answers whether one took it
+ * within `OPEN_APP_TAP_WAIT_MS`.
+ */
+export function sendOpenAppTap(uri: string): Promise<boolean> {
+  const id = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+  const channel = new BroadcastChannel(WIDGET_TAPS_CHANNEL);
+  return new Promise<boolean>((resolve) => {
+    const done = (taken: boolean) => {
+      clearTimeout(timer);
+      channel.close();
+      resolve(taken);
+    };
+    const timer = setTimeout(() => done(false), OPEN_APP_TAP_WAIT_MS);
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      const data = event.data as Partial<WidgetTapMessage> | null;
+      if (typeof data === 'object' && data !== null && data.kind === 'taken' && data.id === id) done(true);
+    };
+    channel.postMessage({ kind: 'open', id, uri } satisfies WidgetTapMessage);
+  });
 }

@@ -1,12 +1,17 @@
 import type { UserApi } from '../api/UserApi';
 import type { UserSession } from '../models/UserSession';
 import { HttpFailure, serviceMessage } from '../api/HttpFailure';
+import { preferences } from '../platform/preferences';
 import type { StorageService } from '../platform/StorageService';
 import { WidgetDataService } from '../services/WidgetDataService';
+import { logLine } from '../utils/log';
 import { Observable } from '../utils/Observable';
 import { asObject, textOf } from '../utils/text';
 
 const SESSION_WORDS = ['token', 'uid', 'unauthorized', 'login'];
+
+/** The week board's chosen goal: it belongs to the account and means nothing to the next one here. */
+const ACCOUNT_PREFERENCES = ['week_plan_selected_goal_id', 'week_plan_selected_goal_title'];
 
 /** A failure that means the service no longer accepts this session. */
 export function isInvalidSessionFailure(failure: HttpFailure): boolean {
@@ -96,15 +101,19 @@ export class AuthProvider extends Observable {
     }
   }
 
-  loginSms(phone: string, code: string): Promise<void> {
-    return this.withFailureMessage(() => this.signIn(() => this.userApi.loginSms(phone, code)));
+  async loginSms(phone: string, code: string): Promise<void> {
+    await this.withFailureMessage(() => this.signIn(() => this.userApi.loginSms(phone, code)));
   }
 
-  loginEmail(email: string, code: string): Promise<void> {
-    return this.withFailureMessage(() => this.signIn(() => this.userApi.loginEmail(email, code)));
+  async loginEmail(email: string, code: string): Promise<void> {
+    await this.withFailureMessage(() => this.signIn(() => this.userApi.loginEmail(email, code)));
   }
 
-  sendSms(action: string, phone?: string, email?: string): Promise<void> {
+  /**
+   * Asks for a code. Answers this request's own failure message (null: sent), which two requests at once
+   * (the binding sheet's two channels) cannot mix up as they could through `errorMessage`.
+   */
+  sendSms(action: string, phone?: string, email?: string): Promise<string | null> {
     return this.withFailureMessage(() => this.userApi.sendSms(action, phone, email));
   }
 
@@ -113,8 +122,9 @@ export class AuthProvider extends Observable {
     code: string,
     phone?: string,
     email?: string,
+    openId?: string,
   ): Promise<Record<string, unknown>> {
-    const result = await this.userApi.bindAccount(bindType, code, phone, email);
+    const result = await this.userApi.bindAccount(bindType, code, phone, email, openId);
     await this.loadUserInfo();
     return result;
   }
@@ -128,11 +138,22 @@ export class AuthProvider extends Observable {
     await this._clearSession();
   }
 
-  destroyAccount(): Promise<void> {
-    return this.withFailureMessage(async () => {
+  /**
+   * Deletes the account. Once the service has, the session goes and so does what this device still shows
+   * of the account: the widgets are emptied and the board's chosen goal is forgotten.
+   */
+  async destroyAccount(): Promise<void> {
+    await this.withFailureMessage(async () => {
       await this.userApi.destroy();
       await this._clearSession(false);
     });
+    if (this.errorMessage !== null) return;
+    try {
+      await WidgetDataService.instance.clear();
+      for (const key of ACCOUNT_PREFERENCES) await preferences.remove(key);
+    } catch (error) {
+      logLine(`[AuthProvider] clearing the deleted account's data failed: ${String(error)}`);
+    }
   }
 
   async _clearSession(notify = true): Promise<void> {
@@ -154,17 +175,20 @@ export class AuthProvider extends Observable {
     await this.loadUserInfo();
   }
 
-  private async withFailureMessage(operation: () => Promise<unknown>): Promise<void> {
+  private async withFailureMessage(operation: () => Promise<unknown>): Promise<string | null> {
     this.loading = true;
     this.errorMessage = null;
     this.notifyListeners();
+    let message: string | null = null;
     try {
       await operation();
     } catch (error) {
-      this.errorMessage = failureMessage(error);
+      message = failureMessage(error);
+      this.errorMessage = message;
     } finally {
       this.loading = false;
       this.notifyListeners();
     }
+    return message;
   }
 }

@@ -38,7 +38,8 @@ test('after refreshAll the open widgets page shows the new plan items within a s
   const storage = await signInByEmail('home.screen@example.com');
   const todos = new WeekPlanApi(new ServiceClient(storage).httpClient);
   const frame = await openHomeScreen();
-  await expect.poll(() => texts(frame, '.hw-empty').length).toBe(2);
+  // The home screen's own start (its modules fetched one by one from the test server) is not timed.
+  await expect.poll(() => texts(frame, '.hw-empty').length, { timeout: 10_000 }).toBe(2);
   const realm = frame.contentWindow as (Window & { untouched?: boolean }) | null;
   if (realm) realm.untouched = true;
 

@@ -128,6 +128,16 @@ describe('refreshAll against the local service', () => {
     vi.useRealTimers();
   });
 
+  const SUNDAY_WEEK = [
+    '2026-06-21',
+    '2026-06-22',
+    '2026-06-23',
+    '2026-06-24',
+    '2026-06-25',
+    '2026-06-26',
+    '2026-06-27',
+  ];
+
   const stored = async (key: string): Promise<unknown> =>
     JSON.parse((await preferences.getString(key)) ?? 'null');
   const titlesOf = (items: { title: string }[]) => items.map((item) => item.title);
@@ -149,15 +159,7 @@ describe('refreshAll against the local service', () => {
     const week = (await stored(WIDGET_WEEK_DATA_KEY)) as Week;
     expect(Object.keys(week)).toEqual(['weekNum', 'monthYear', 'days']);
     expect(week).toMatchObject({ weekNum: 25, monthYear: '2026.6' });
-    expect(week.days.map((d) => d.date)).toEqual([
-      '2026-06-21',
-      '2026-06-22',
-      '2026-06-23',
-      '2026-06-24',
-      '2026-06-25',
-      '2026-06-26',
-      '2026-06-27',
-    ]);
+    expect(week.days.map((d) => d.date)).toEqual(SUNDAY_WEEK);
     expect(Object.keys(week.days[0] ?? {})).toEqual([
       'date',
       'dayOfMonth',
@@ -310,5 +312,23 @@ describe('refreshAll against the local service', () => {
       '{"showCompleted":true,"showGoalColor":false,"themeMode":"system"}',
     );
     await vi.waitFor(() => expect(redraws).toEqual(['WeekPlanWidget', 'DayPlanWidget']));
+  });
+
+  test('clear empties both widgets, redraws week then day, and a rebuild already on its way stores nothing', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<undefined>((resolve) => (release = () => resolve(undefined)));
+    proxy.answer('/todos/query_by_week', () => held);
+    const running = WidgetDataService.instance.refreshAll();
+    await vi.waitFor(() =>
+      expect(proxy.requests.filter((r) => r.path.endsWith('/todos/query_by_week'))).toHaveLength(2),
+    );
+    await WidgetDataService.instance.clear();
+    release();
+    await running;
+    const week = (await stored(WIDGET_WEEK_DATA_KEY)) as Week;
+    expect(week.days.map((d) => d.date)).toEqual(SUNDAY_WEEK);
+    expect(week.days.flatMap((d) => d.items)).toEqual([]);
+    expect(await stored(WIDGET_DAY_DATA_KEY)).toMatchObject({ date: '2026-06-21', items: [] });
+    await vi.waitFor(() => expect(redraws.slice(0, 2)).toEqual(['WeekPlanWidget', 'DayPlanWidget']));
   });
 });

@@ -1,6 +1,6 @@
 import { ServiceClient } from '../api/ServiceClient';
 import { WeekPlanApi } from '../api/WeekPlanApi';
-import type { WeekPayload } from '../models/WeekPayload';
+import { WeekPayload } from '../models/WeekPayload';
 import {
   DAY_PLAN_WIDGET,
   type HomeWidget,
@@ -12,6 +12,7 @@ import {
   WIDGET_WEEKDAY_LABELS,
   type WidgetDayData,
   type WidgetItem,
+  type WidgetSettings,
   type WidgetWeekData,
 } from '../models/WidgetData';
 import { homeWidgets } from '../platform/homeWidgets';
@@ -37,6 +38,8 @@ export class WidgetDataService {
   static readonly instance = new WidgetDataService();
 
   private _api: WeekPlanApi | null = null;
+  /** Counts clears: a rebuild that began before one must not put the old account's items back. */
+  private _clears = 0;
 
   private constructor() {}
 
@@ -86,17 +89,38 @@ export class WidgetDataService {
     await this._updateWidgets();
   }
 
+  /**
+   * Empties both widgets (an account was deleted): today's day and week without items, then the week
+   * widget and the day widget redraw. Rebuilds still on their way store nothing.
+   */
+  async clear(): Promise<void> {
+    this._clears++;
+    const now = new Date();
+    const mondayStart = (await preferences.getBool(WEEK_START_MONDAY_KEY)) ?? false;
+    const none = new WeekPayload();
+    log('clear');
+    await homeWidgets().saveWidgetData(
+      WIDGET_WEEK_DATA_KEY,
+      JSON.stringify(buildWeekData(widgetWeekStart(now, mondayStart), now, none)),
+    );
+    await homeWidgets().saveWidgetData(WIDGET_DAY_DATA_KEY, JSON.stringify(buildDayData(now, none)));
+    await homeWidgets().saveWidgetData(WIDGET_UPDATED_AT_KEY, Date.now());
+    await this._updateWidgets();
+  }
+
   /** Stores the widget settings page's choices and asks both widgets to redraw. */
-  async saveSettings(settings: Readonly<Record<string, unknown>>): Promise<void> {
+  async saveSettings(settings: Readonly<WidgetSettings>): Promise<void> {
     await homeWidgets().saveWidgetData(WIDGET_SETTINGS_KEY, JSON.stringify(settings));
     await this._updateWidgets();
   }
 
   private async _refreshWeekData(now: Date): Promise<void> {
     try {
+      const clears = this._clears;
       const mondayStart = (await preferences.getBool(WEEK_START_MONDAY_KEY)) ?? false;
       const start = widgetWeekStart(now, mondayStart);
       const week = buildWeekData(start, now, await this._queryWeek(start));
+      if (clears !== this._clears) return;
       await homeWidgets().saveWidgetData(WIDGET_WEEK_DATA_KEY, JSON.stringify(week));
     } catch (error) {
       logFailure('_refreshWeekData', error);
@@ -106,8 +130,10 @@ export class WidgetDataService {
   private async _refreshDayData(now: Date): Promise<void> {
     try {
       // The day widget always reads the Sunday-start week that holds today.
+      const clears = this._clears;
       const start = widgetWeekStart(now, false);
       const day = buildDayData(now, await this._queryWeek(start));
+      if (clears !== this._clears) return;
       await homeWidgets().saveWidgetData(WIDGET_DAY_DATA_KEY, JSON.stringify(day));
     } catch (error) {
       logFailure('_refreshDayData', error);

@@ -28,11 +28,16 @@ export async function showAddTodoForGoal(
 
 /** The sort sheet of the open plan items; `onSaved` once the new order is stored. */
 export async function showSortTodos(
-  _navigator: NavigatorHandle,
-  _items: readonly Record<string, unknown>[],
-  _onSaved: () => void,
+  navigator: NavigatorHandle,
+  items: readonly Record<string, unknown>[],
+  onSaved: () => void,
 ): Promise<void> {
-  // The sort sheet comes with its own screen; nothing opens before it exists.
+  try {
+    const { TodoSortSheet } = await import('../../components/TodoSortSheet');
+    await TodoSortSheet.show(navigator, onSaved, items);
+  } catch (error) {
+    logLine(`[showSortTodos] ${String(error)}`);
+  }
 }
 
 /** The plan item page for one row; completes when it closes, whatever it answers. */

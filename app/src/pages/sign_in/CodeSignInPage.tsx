@@ -24,7 +24,7 @@ export interface CodeSignInVariant {
   fallbackIcon: 'person' | 'mail';
   fallbackColor: string;
   /** Asks the service to send a code to the (trimmed) account. */
-  requestCode: (auth: AuthProvider, account: string) => Promise<void>;
+  requestCode: (auth: AuthProvider, account: string) => Promise<unknown>;
   signIn: (auth: AuthProvider, account: string, code: string) => Promise<void>;
 }
 

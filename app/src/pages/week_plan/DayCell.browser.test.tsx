@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { ServiceClient } from '../../api/ServiceClient';
 import { WeekPlanApi } from '../../api/WeekPlanApi';
 import { resetStores, signInByEmail, useTestService } from '../../test/browserService';
+import { centreOf, pointer, type Point } from '../../test/touchPointer';
 import { addDays, formatDate } from '../../utils/dates';
 import type { BoardActions } from './BoardActions';
 import { BoardDragController } from './BoardDragController';
@@ -19,29 +20,12 @@ beforeEach(async () => {
 
 const nothing = () => undefined;
 
-function pointer(type: string, at: { x: number; y: number }): void {
-  const target = document.elementFromPoint(at.x, at.y) ?? document.body;
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      clientX: at.x,
-      clientY: at.y,
-      pointerId: 7,
-      isPrimary: true,
-      pointerType: 'touch',
-      button: 0,
-    }),
-  );
-}
-
-function centreOf(title: string): { x: number; y: number } {
+function centreOfRow(title: string): Point {
   const row = [...document.querySelectorAll<HTMLElement>('[data-drop-row]')].find(
     (element) => element.textContent === title,
   );
-  const box = row?.getBoundingClientRect();
-  if (!box) throw new Error(`no row ${title}`);
-  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  if (!row) throw new Error(`no row ${title}`);
+  return centreOf(row);
 }
 
 test('during a drag a hover move redraws only the cells whose hover changed', async () => {
@@ -103,7 +87,7 @@ test('during a drag a hover move redraws only the cells whose hover changed', as
   }
   await render(<Board />);
 
-  const a = centreOf('A');
+  const a = centreOfRow('A');
   pointer('pointerdown', a);
   await vi.waitFor(() => expect(drag.active).toBe(true), { timeout: 2000 });
   const movesTo = async (at: { x: number; y: number }) => {
@@ -114,10 +98,10 @@ test('during a drag a hover move redraws only the cells whose hover changed', as
   };
 
   // Cells 1 to 3 are days 1 to 3 (cell 0 is the bucket).
-  expect(await movesTo(centreOf('C'))).toEqual({ '1': 1, '2': 1 });
+  expect(await movesTo(centreOfRow('C'))).toEqual({ '1': 1, '2': 1 });
   expect([state._hoverDay, state._hoverRow]).toEqual([2, 0]);
-  expect(await movesTo(centreOf('D'))).toEqual({ '2': 1 });
-  const d = centreOf('D');
+  expect(await movesTo(centreOfRow('D'))).toEqual({ '2': 1 });
+  const d = centreOfRow('D');
   expect(await movesTo({ x: d.x + 3, y: d.y + 2 })).toEqual({});
   const cell3 = document.querySelector('[data-drop-cell][data-cell-index="3"]')?.getBoundingClientRect();
   if (!cell3) throw new Error('no cell 3');

@@ -4,6 +4,7 @@ import { GoalPickerSheet } from '../../components/GoalPickerSheet';
 import { showBottomPopup } from '../../components/showBottomPopup';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
 import { useNavigator, type NavigatorHandle } from '../../navigation/Navigator';
+import { planChanges } from '../../services/planChanges';
 import { BoardDragController, type DragCardView } from './BoardDragController';
 import type { BoardActions } from './BoardActions';
 import {
@@ -85,6 +86,9 @@ export function WeekPlanPage(): ReactNode {
   useEffect(() => {
     if (weekShown) return prefetchBoardScreens();
   }, [weekShown]);
+
+  // A link or its add dialog changed plan items behind the board.
+  useEffect(() => planChanges.listen(() => void state._refreshRenderedWeeks()), [state]);
 
   useEffect(() => {
     state.start();

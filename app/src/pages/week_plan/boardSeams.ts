@@ -77,15 +77,21 @@ export function prefetchBoardScreens(): () => void {
       () => undefined,
     );
     void loadTodoDetailPage().catch(() => undefined);
+    void loadSideDrawer().catch(() => undefined);
   }, PREFETCH_DELAY_MS);
 }
 
 /** Keeps the prefetch clear of the board's own first paint. */
 const PREFETCH_DELAY_MS = 300;
 
+const loadSideDrawer = () => import('../user/SideDrawer');
+
 /** Opens the side drawer of the board's page frame; `onSettingsChanged` reloads the board. */
-export function openSideDrawer(_navigator: NavigatorHandle, _onSettingsChanged: () => void): void {
-  // The side drawer comes with its own screen; nothing opens before it exists.
+export function openSideDrawer(navigator: NavigatorHandle, onSettingsChanged: () => void): void {
+  loadSideDrawer().then(
+    ({ showSideDrawer }) => void showSideDrawer(navigator, onSettingsChanged),
+    (error: unknown) => logLine(`[openSideDrawer] ${String(error)}`),
+  );
 }
 
 /** The diary's screen (the rich-text editor with it), fetched on the first opening; a failed fetch is tried again next time. */
