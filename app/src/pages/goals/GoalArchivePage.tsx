@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator } from '../../components/ActivityIndicator';
 import type { IonicViews } from '../../components/ionic/ionic';
 import { useObservableValue } from '../../components/useObservableValue';
+import { useOverlayGate } from '../../components/useOverlayGate';
 import { useNavigator, useRoute } from '../../navigation/Navigator';
 import { cssColor, goalColor, withAlpha } from '../../utils/colors';
 import { intValue } from '../../utils/text';
@@ -59,12 +60,15 @@ export function GoalArchivePage(): ReactNode {
 
   const year = state._selectedYear;
   const shown = state._getFilteredGoals();
+  const gate = useOverlayGate();
   const openYearPicker = () =>
-    void showWheelPopup(navigator, '选择年份', (views) => (
-      <YearWheel views={views} years={state.pickerYears} onYear={(y) => state._selectYear(y)} />
-    ));
+    gate(() =>
+      showWheelPopup(navigator, '选择年份', (views) => (
+        <YearWheel views={views} years={state.pickerYears} onYear={(y) => state._selectYear(y)} />
+      )),
+    );
   const openGoal = (goal: Record<string, unknown>) =>
-    void openGoalDetail(navigator, intValue(goal.id, 0)).then(() => state._loadData());
+    gate(() => openGoalDetail(navigator, intValue(goal.id, 0)).then(() => state._loadData()));
 
   return (
     <div className="goal-page goal-archive" data-page="goal-archive">

@@ -6,6 +6,7 @@ import { showAlert } from '../../components/ionic/ionic';
 import { showBottomPopup } from '../../components/showBottomPopup';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
 import { useKeyboardInset } from '../../components/useKeyboardInset';
+import { useOverlayGate } from '../../components/useOverlayGate';
 import { useObservableValue } from '../../components/useObservableValue';
 import { useNavigator, useRoute, useWillPop, type NavigatorHandle } from '../../navigation/Navigator';
 import { cssColor, darkerColor, goalColor, withAlpha } from '../../utils/colors';
@@ -30,6 +31,8 @@ const ALPHA_14 = Math.round(0.14 * 255);
 const TAB_SWIPE_PX = 60;
 
 type State = _GoalDetailPageState;
+/** Opens one overlay or page at a time: a second quick tap opens nothing (see useOverlayGate). */
+type Gate = (open: () => Promise<unknown>) => void;
 
 /** The "已完成" stamp of an archived goal, tilted beside its title. */
 function _CompletedGoalStamp(): ReactNode {
@@ -89,16 +92,26 @@ function _buildProgressStepperButton({
   );
 }
 
-function ProgressCard({ state, navigator }: { state: State; navigator: NavigatorHandle }): ReactNode {
+function ProgressCard({
+  state,
+  navigator,
+  gate,
+}: {
+  state: State;
+  navigator: NavigatorHandle;
+  gate: Gate;
+}): ReactNode {
   useObservableValue(state, (s) => s.version);
   const progress = state.progress;
   const colour = goalColor(state._color);
   const accent = darkerColor(colour);
   const edit = (which: 'current' | 'target') => {
     const value = which === 'current' ? state._progressCurrent : state._progressTarget;
-    void askNumber(navigator, which === 'current' ? '编辑当前值' : '编辑目标值', value).then((text) => {
-      if (text !== undefined) state._applyTypedValue(which, text);
-    });
+    gate(() =>
+      askNumber(navigator, which === 'current' ? '编辑当前值' : '编辑目标值', value).then((text) => {
+        if (text !== undefined) state._applyTypedValue(which, text);
+      }),
+    );
   };
   return (
     <div className="goal-detail__progress" style={{ background: cssColor(withAlpha(colour, ALPHA_10)) }}>
@@ -203,11 +216,13 @@ function _buildSubTaskItem({
 function _buildTodoItem({
   state,
   navigator,
+  gate,
   row,
   isFinished = false,
 }: {
   state: State;
   navigator: NavigatorHandle;
+  gate: Gate;
   row: Record<string, unknown>;
   isFinished?: boolean;
 }): ReactNode {
@@ -222,7 +237,7 @@ function _buildTodoItem({
   const bar = repeating && !isFinished ? repeatingRowProgress(row) : null;
   const open = () => {
     if (id <= 0) return;
-    void openTodoDetail(navigator, id, date).then(() => state._loadData());
+    gate(() => openTodoDetail(navigator, id, date).then(() => state._loadData()));
   };
   return (
     <div
@@ -275,7 +290,15 @@ function _buildTodoItem({
   );
 }
 
-function PlanTab({ state, navigator }: { state: State; navigator: NavigatorHandle }): ReactNode {
+function PlanTab({
+  state,
+  navigator,
+  gate,
+}: {
+  state: State;
+  navigator: NavigatorHandle;
+  gate: Gate;
+}): ReactNode {
   useObservableValue(state, (s) => s.version);
   const open = state._openItems;
   const done = state._doneItems;
@@ -288,7 +311,7 @@ function PlanTab({ state, navigator }: { state: State; navigator: NavigatorHandl
             <button
               type="button"
               className="goal-plan__pill goal-plan__pill--light"
-              onClick={() => void showSortTodos(navigator, open, () => void state._loadData())}
+              onClick={() => gate(() => showSortTodos(navigator, open, () => void state._loadData()))}
             >
               排序
             </button>
@@ -297,11 +320,13 @@ function PlanTab({ state, navigator }: { state: State; navigator: NavigatorHandl
             type="button"
             className="goal-plan__pill"
             onClick={() =>
-              void showAddTodoForGoal(
-                navigator,
-                { weekPlanApi: state._todoApi, goalsApi: state._api },
-                { goalId: state.goalId, goalTitle: state._titleText },
-                () => state._onTodoAdded(),
+              gate(() =>
+                showAddTodoForGoal(
+                  navigator,
+                  { weekPlanApi: state._todoApi, goalsApi: state._api },
+                  { goalId: state.goalId, goalTitle: state._titleText },
+                  () => state._onTodoAdded(),
+                ),
               )
             }
           >
@@ -310,7 +335,13 @@ function PlanTab({ state, navigator }: { state: State; navigator: NavigatorHandl
         </span>
       </div>
       {open.map((row, index) => (
-        <_buildTodoItem key={`${rowIdOf(row)}:${index}`} state={state} navigator={navigator} row={row} />
+        <_buildTodoItem
+          key={`${rowIdOf(row)}:${index}`}
+          state={state}
+          navigator={navigator}
+          gate={gate}
+          row={row}
+        />
       ))}
       {done.length > 0 && <div className="goal-plan__heading goal-plan__heading--done">已完成的计划</div>}
       {done.map((row, index) => (
@@ -318,6 +349,7 @@ function PlanTab({ state, navigator }: { state: State; navigator: NavigatorHandl
           key={`${rowIdOf(row)}:${index}`}
           state={state}
           navigator={navigator}
+          gate={gate}
           row={row}
           isFinished
         />
@@ -368,8 +400,8 @@ function _buildSettingItem({
   );
 }
 
-function _showColorPicker(navigator: NavigatorHandle, state: State): void {
-  void showBottomPopup(
+function _showColorPicker(navigator: NavigatorHandle, state: State): Promise<unknown> {
+  return showBottomPopup(
     (close) => (
       <div className="goal-colors" role="dialog" aria-label="选择颜色">
         <div className="goal-colors__title">选择颜色</div>
@@ -401,12 +433,12 @@ function _showColorPicker(navigator: NavigatorHandle, state: State): void {
 }
 
 /** The date popup of the settings tab: a month calendar; "确定" saves both dates. */
-function _showDatePicker(navigator: NavigatorHandle, state: State, isStart: boolean): void {
+function _showDatePicker(navigator: NavigatorHandle, state: State, isStart: boolean): Promise<unknown> {
   const today = startOfDay(new Date());
   const text = isStart ? state._startDate : state._endDate;
   const fallback = isStart ? today : addDays(today, 30);
   const selected = text === '' ? fallback : (parseDateKey(text) ?? today);
-  void showCalendarPicker(navigator, {
+  return showCalendarPicker(navigator, {
     title: isStart ? '选择开始日期' : '选择结束日期',
     selected,
     today,
@@ -416,7 +448,15 @@ function _showDatePicker(navigator: NavigatorHandle, state: State, isStart: bool
   });
 }
 
-function SettingsTab({ state, navigator }: { state: State; navigator: NavigatorHandle }): ReactNode {
+function SettingsTab({
+  state,
+  navigator,
+  gate,
+}: {
+  state: State;
+  navigator: NavigatorHandle;
+  gate: Gate;
+}): ReactNode {
   useObservableValue(state, (s) => s.version);
   const orUnset = (text: string, unset = '未设置') => (text === '' ? unset : text);
   return (
@@ -431,24 +471,26 @@ function SettingsTab({ state, navigator }: { state: State; navigator: NavigatorH
         <_buildSettingItem
           label="开始时间"
           value={orUnset(state._startDate)}
-          onTap={() => _showDatePicker(navigator, state, true)}
+          onTap={() => gate(() => _showDatePicker(navigator, state, true))}
         />
         <_buildSettingItem
           label="结束时间"
           value={orUnset(state._endDate)}
-          onTap={() => _showDatePicker(navigator, state, false)}
+          onTap={() => gate(() => _showDatePicker(navigator, state, false))}
         />
         <_buildSettingItem
           label="关联人生目标"
           value={orUnset(state._lifeGoalTitle, '未关联')}
           onTap={() =>
-            void GoalPickerSheet.show(navigator, {
-              items: state.lifeGoalItems,
-              onSelected: (id, title) => void state._saveLifeGoal(id, title),
-              selectedId: state._lifeGoalId,
-              title: '选择人生目标',
-              noneText: '不关联人生目标',
-            })
+            gate(() =>
+              GoalPickerSheet.show(navigator, {
+                items: state.lifeGoalItems,
+                onSelected: (id, title) => void state._saveLifeGoal(id, title),
+                selectedId: state._lifeGoalId,
+                title: '选择人生目标',
+                noneText: '不关联人生目标',
+              }),
+            )
           }
         />
         <_buildSettingItem
@@ -460,15 +502,15 @@ function SettingsTab({ state, navigator }: { state: State; navigator: NavigatorH
               style={{ background: cssColor(goalColor(state._color)) }}
             />
           }
-          onTap={() => _showColorPicker(navigator, state)}
+          onTap={() => gate(() => _showColorPicker(navigator, state))}
         />
       </div>
     </div>
   );
 }
 
-function _showMoreMenu(navigator: NavigatorHandle, state: State): void {
-  void showBottomPopup<'archive' | 'restore' | 'delete'>(
+function _showMoreMenu(navigator: NavigatorHandle, state: State): Promise<unknown> {
+  return showBottomPopup<'archive' | 'restore' | 'delete'>(
     (close) => (
       <div className="goal-more" role="dialog" aria-label="更多操作">
         <div className="goal-more__title">更多操作</div>
@@ -527,6 +569,7 @@ export function GoalDetailPage({ goalId }: { goalId: number }): ReactNode {
   const tab = useObservableValue(state, (s) => s._tab);
   const keyboard = useKeyboardInset();
   const swipe = useRef<{ x: number; y: number; id: number } | null>(null);
+  const gate = useOverlayGate();
 
   useEffect(() => {
     state.attachHost({
@@ -597,7 +640,7 @@ export function GoalDetailPage({ goalId }: { goalId: number }): ReactNode {
               onChange={(on) => void state._saveHideProgressBar(on)}
             />
           </div>
-          {!hidden && <ProgressCard state={state} navigator={navigator} />}
+          {!hidden && <ProgressCard state={state} navigator={navigator} gate={gate} />}
         </div>
         <TabBar state={state} />
         <div
@@ -608,9 +651,9 @@ export function GoalDetailPage({ goalId }: { goalId: number }): ReactNode {
           onPointerUp={onPointerUp}
           onTouchMove={dismissKeyboard}
         >
-          {tab === 0 && <PlanTab state={state} navigator={navigator} />}
+          {tab === 0 && <PlanTab state={state} navigator={navigator} gate={gate} />}
           {tab === 1 && <RemarkTab state={state} />}
-          {tab === 2 && <SettingsTab state={state} navigator={navigator} />}
+          {tab === 2 && <SettingsTab state={state} navigator={navigator} gate={gate} />}
         </div>
       </div>
     );
@@ -638,7 +681,7 @@ export function GoalDetailPage({ goalId }: { goalId: number }): ReactNode {
           type="button"
           className="goal-page__action touch-target"
           aria-label="更多操作"
-          onClick={() => _showMoreMenu(navigator, state)}
+          onClick={() => gate(() => _showMoreMenu(navigator, state))}
         >
           <GoalGlyph name="moreHoriz" size={24} color="#222222" />
         </button>

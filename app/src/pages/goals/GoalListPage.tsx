@@ -4,6 +4,7 @@ import type { IonicViews } from '../../components/ionic/ionic';
 import { showBottomPopup } from '../../components/showBottomPopup';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
 import { useObservableValue } from '../../components/useObservableValue';
+import { useOverlayGate } from '../../components/useOverlayGate';
 import { WeekPager, WeekPagerController, type PagerGestures } from '../../components/WeekPager';
 import { useNavigator, type NavigatorHandle } from '../../navigation/Navigator';
 import { intValue } from '../../utils/text';
@@ -60,14 +61,18 @@ function MonthWheels({
   );
 }
 
-function showMonthPicker(navigator: NavigatorHandle, state: _GoalListPageState, pager: WeekPagerController) {
+function showMonthPicker(
+  navigator: NavigatorHandle,
+  state: _GoalListPageState,
+  pager: WeekPagerController,
+): Promise<unknown> {
   const firstYear = state._anchorMonth.getFullYear() - 5;
   // A month picked is shown at once, on page 1000, without sliding across the months between.
   const pick = (move: () => Promise<void>) => {
     void move();
     pager.jumpToPage(CURRENT_MONTH_PAGE);
   };
-  void showWheelPopup(navigator, '选择月份', (views) => (
+  return showWheelPopup(navigator, '选择月份', (views) => (
     <MonthWheels
       views={views}
       firstYear={firstYear}
@@ -190,13 +195,16 @@ export function GoalListPage(): ReactNode {
     return () => element.removeEventListener('touchmove', drag.blockTouchMove);
   }, [drag]);
 
+  // One page or sheet at a time: a second quick tap (on a card, a pill, a button) opens nothing.
+  const gate = useOverlayGate();
   const onOpen = useCallback(
-    (goal: Record<string, unknown>) => {
-      void openGoalDetail(navigator, intValue(goal.id, 0)).then((changed: unknown) =>
-        state._onGoalDetailClosed(changed),
-      );
-    },
-    [navigator, state],
+    (goal: Record<string, unknown>) =>
+      gate(() =>
+        openGoalDetail(navigator, intValue(goal.id, 0)).then((changed: unknown) =>
+          state._onGoalDetailClosed(changed),
+        ),
+      ),
+    [navigator, state, gate],
   );
 
   const openCreateSheet = () => {
@@ -207,7 +215,7 @@ export function GoalListPage(): ReactNode {
       closeSheet.current = mine;
       return <_CreateGoalSheet state={state} />;
     }, navigator);
-    void closed.then(() => {
+    return closed.then(() => {
       if (closeSheet.current === mine) closeSheet.current = null;
     });
   };
@@ -229,7 +237,7 @@ export function GoalListPage(): ReactNode {
           type="button"
           className="goal-app-bar__button touch-target"
           aria-label="归档清单"
-          onClick={() => void openGoalArchive(navigator).then(() => state._onArchiveClosed())}
+          onClick={() => gate(() => openGoalArchive(navigator).then(() => state._onArchiveClosed()))}
         >
           <GoalGlyph name="archive" size={20} color="#222222" />
         </button>
@@ -253,11 +261,11 @@ export function GoalListPage(): ReactNode {
               type="button"
               className="goal-pill"
               aria-label={`选择月份 ${pill}`}
-              onClick={() => showMonthPicker(navigator, state, pager)}
+              onClick={() => gate(() => showMonthPicker(navigator, state, pager))}
             >
               {pill}
             </button>
-            <button type="button" className="goal-pill" onClick={openCreateSheet}>
+            <button type="button" className="goal-pill" onClick={() => gate(openCreateSheet)}>
               <GoalGlyph name="add" size={16} color="#FFFFFF" />
               <span>添加</span>
             </button>

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { useObservableValue } from '../../components/useObservableValue';
+import { useOverlayGate } from '../../components/useOverlayGate';
 import { useNavigator } from '../../navigation/Navigator';
 import { chartGoalColor, darkerColor, withAlpha } from '../../utils/colors';
 import { intValue } from '../../utils/text';
@@ -110,13 +111,16 @@ export function GoalStatPage({ onGoalChanged }: { onGoalChanged?: () => void }):
     return () => state.dispose();
   }, [state]);
 
+  const gate = useOverlayGate();
   const open = (goal: Record<string, unknown>) => {
     const id = intValue(goal.id, 0);
     if (id <= 0) return;
-    void openGoalDetail(navigator, id).then((changed: unknown) => {
-      if (changed === true) onGoalChanged?.();
-      state._onGoalDetailClosed(changed);
-    });
+    gate(() =>
+      openGoalDetail(navigator, id).then((changed: unknown) => {
+        if (changed === true) onGoalChanged?.();
+        state._onGoalDetailClosed(changed);
+      }),
+    );
   };
 
   if (state._isLoading) {
