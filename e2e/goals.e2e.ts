@@ -183,6 +183,13 @@ test('"计划" adds a plan item to the goal and ticks it; the counts follow on t
   await expect(detail.getByText('已完成的计划')).toBeVisible();
   await expect(detail.locator('.goal-detail__counts')).toHaveText('1 / 1');
   await expect(detail.locator('.goal-detail__percent')).toHaveText('100%');
+
+  // A row's title opens its plan item page; closing it reads the goal again.
+  await detail.locator('.goal-plan__text', { hasText: '深蹲' }).tap();
+  await expect(page.getByRole('heading', { name: '计划详情' })).toBeVisible();
+  await page.locator('.todo-detail').getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByRole('heading', { name: '计划详情' })).toHaveCount(0);
+  await expect(detail.locator('.goal-detail__counts')).toHaveText('1 / 1');
   await page.goBack();
   await expect(detail).toHaveCount(0);
   await expect(card(page, '健身')).toContainText('1/1 · 100%');
