@@ -203,7 +203,7 @@ async function main(): Promise<void> {
     };
     const spots = [await centre(1), await centre(2), await centre(3), await centre(2)];
     const from = await centre(0);
-    const touch = (type: string, at?: { x: number; y: number }) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     await touch('touchStart', from);
