@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { uniqueEmail } from './service';
-import { currentBoard, longPressDrag, swipe } from './support/board';
+import { currentBoard, longPressDrag, signInThroughApp, swipe } from './support/board';
 import { dateKey } from './support/service';
 import {
   card,
@@ -352,4 +352,15 @@ test("a held card dropped on another reorders at once and after a reload; an abo
   await expect(cardTitles(page)).toHaveText(['B', 'C', 'A']);
   await expect.poll(() => orders.length).toBe(2);
   await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+test('a goal list chunk that fails to load says "加载失败" and leaves the other tabs working', async ({
+  page,
+}) => {
+  await signInThroughApp(page, uniqueEmail('chunk'));
+  await page.route(/\/assets\/GoalListPage-[^/]+\.js$/, (route) => route.abort());
+  await page.getByRole('button', { name: '清单', exact: true }).tap();
+  await expect(page.getByText('加载失败')).toBeVisible();
+  await page.getByRole('button', { name: '计划', exact: true }).tap();
+  await expect(currentBoard(page)).toBeVisible();
 });

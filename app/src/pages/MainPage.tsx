@@ -9,9 +9,6 @@ import { logLine } from '../utils/log';
 import { WeekPlanPage } from './week_plan';
 import './MainPage.css';
 
-// The goal list is a chunk of its own, fetched when its tab is first shown.
-const GoalListPage = lazy(() => import('./goals/GoalListPage').then((m) => ({ default: m.GoalListPage })));
-
 const TABS: readonly { icon: IconName; label: string }[] = [
   { icon: 'calendar', label: '计划' },
   { icon: 'checkCircle', label: '清单' },
@@ -24,11 +21,7 @@ function tabPage(index: number): ReactNode {
     case 0:
       return <WeekPlanPage />;
     case 1:
-      return (
-        <Suspense fallback={_tabSpinner()}>
-          <GoalListPage />
-        </Suspense>
-      );
+      return _lazyTabPage(goalListTab);
     default:
       return _lazyTabPage(lifeFocusTab);
   }
@@ -85,6 +78,7 @@ function _tabSpinner(): ReactNode {
   );
 }
 
+const goalListTab = _lazyTab('清单', () => import('./goals/GoalListPage').then((m) => m.GoalListPage));
 const lifeFocusTab = _lazyTab('人生目标', () =>
   import('./life_goals/LifeFocusPage').then((m) => m.LifeFocusPage),
 );
