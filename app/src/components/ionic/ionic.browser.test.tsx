@@ -117,3 +117,34 @@ test('the switch is held to its value: a tap asks for the change, and only a new
   expect(toggle()?.checked).toBe(true);
   await screen.unmount();
 });
+
+test('wheel rows are 40 high, the value sits under the highlight, and a tapped row is reported', async () => {
+  const { WheelPicker, DateWheel } = await loadIonic();
+  const turned: number[] = [];
+  const years = Array.from({ length: 11 }, (_, i) => ({ value: 2021 + i, text: `${2021 + i}年` }));
+  const screen = await render(
+    <div style={{ height: 254, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <WheelPicker
+        columns={[{ label: '年', items: years, value: 2026, onChange: (year) => void turned.push(year) }]}
+      />
+    </div>,
+  );
+  const rectOf = (element: Element | null | undefined) => element?.getBoundingClientRect() ?? new DOMRect();
+  const picker = () => document.querySelector('ion-picker');
+  const option = (text: string) =>
+    rectOf([...document.querySelectorAll('ion-picker-column-option')].find((o) => o.textContent === text));
+  const highlight = () => rectOf(picker()?.shadowRoot?.querySelector('.picker-highlight'));
+  const offCentre = (text: string) =>
+    Math.abs(option(text).top + option(text).height / 2 - (highlight().top + highlight().height / 2));
+  await expect.poll(() => option('2026年').height).toBe(40);
+  expect(rectOf(picker()).height).toBe(240);
+  expect(highlight().height).toBe(40);
+  await expect.poll(() => offCentre('2026年')).toBeLessThan(1);
+  await page.getByRole('button', { name: '2027年' }).click();
+  await expect.poll(() => turned).toEqual([2027]);
+  await expect.poll(() => offCentre('2027年')).toBeLessThan(1);
+  // The day column is rebuilt when the month changes: its new rows are 40 high too.
+  await screen.rerender(<DateWheel initial={new Date(2026, 1, 10)} onChange={() => undefined} />);
+  await expect.poll(() => option('28日').height).toBe(40);
+  await screen.unmount();
+});

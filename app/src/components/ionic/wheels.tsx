@@ -3,7 +3,7 @@
 import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-picker-column-option.js';
-import { useEffect, useRef, useState, type Key, type ReactNode, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type Ref } from 'react';
 import { formatDate, localDate } from '../../utils/dates';
 import { daysInMonth } from '../../utils/months';
 
@@ -70,10 +70,51 @@ function Column({ column }: { column: WheelColumn }): ReactNode {
   );
 }
 
+/** The height of a wheel's row; the wheel shows six of them, the middle one under the highlight. */
+const ROW_HEIGHT = 40;
+
+/**
+ * Ionic draws its rows, spacers, fades and highlight 34 px high inside shadow roots it exposes no parts
+ * of; this sheet, adopted by those roots, draws them 40 high. The column centres a row 3 rows below
+ * its top, so the wheel is 6 rows (240 px) high.
+ */
+let _rowSheet: CSSStyleSheet | undefined;
+function rowSheet(): CSSStyleSheet {
+  if (_rowSheet) return _rowSheet;
+  const h = ROW_HEIGHT;
+  _rowSheet = new CSSStyleSheet();
+  _rowSheet.replaceSync(`
+    :host(ion-picker),
+    :host(ion-picker-column) { height: ${6 * h}px !important; }
+    .picker-before { height: ${2.5 * h}px !important; }
+    .picker-after { top: ${3.5 * h}px !important; height: ${2.5 * h}px !important; }
+    .picker-highlight { height: ${h}px !important; }
+    .picker-opts { max-height: ${6 * h}px !important; }
+    .picker-item-empty,
+    .picker-column-option-button { height: ${h}px !important; line-height: ${h}px !important; }
+  `);
+  return _rowSheet;
+}
+
+function adoptRowSheet(element: Element): void {
+  const root = element.shadowRoot;
+  const sheet = rowSheet();
+  if (root && !root.adoptedStyleSheets.includes(sheet))
+    root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+}
+
 /** Wheels side by side; each item 40 px high. */
 export function WheelPicker({ columns }: { columns: readonly WheelColumn[] }): ReactNode {
+  const picker = useRef<HTMLElement>(null);
+  // Rows come and go (the days of a month), so every render looks for roots still without the sheet.
+  useLayoutEffect(() => {
+    const root = picker.current;
+    if (!root) return;
+    adoptRowSheet(root);
+    root.querySelectorAll('ion-picker-column, ion-picker-column-option').forEach(adoptRowSheet);
+  });
   return (
-    <ion-picker class="velmora-wheels">
+    <ion-picker ref={picker} class="velmora-wheels">
       {columns.map((column) => (
         <Column key={column.label} column={column} />
       ))}
