@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { ServiceClient } from '../api/ServiceClient';
+import { SubTodosApi } from '../api/SubTodosApi';
 import { WeekPlanApi } from '../api/WeekPlanApi';
 import { resetStores, signInByEmail, useTestService } from '../test/browserService';
 import { renderScreen, until } from '../test/renderScreen';
@@ -108,5 +109,41 @@ describe('hit areas at 390 x 844', () => {
     // Settled where it is drawn: no slide under way.
     await new Promise((resolve) => setTimeout(resolve, 500));
     expectHitArea('返回本周', board()?.querySelector('button[aria-label="返回本周"]') ?? null);
+  });
+
+  test("the action menu's sub-task rows: the box, the handle and the delete reach past the content's edges", async () => {
+    const storage = await signInByEmail(`menuhits${Date.now()}@example.com`);
+    const http = new ServiceClient(storage).httpClient;
+    const today = formatDate(new Date());
+    const todoId = Number((await new WeekPlanApi(http).createTodo('Plan', today, undefined, 0, '{}', [])).id);
+    for (const title of ['Alpha', 'Beta']) await new SubTodosApi(http).add(title, todoId);
+    await renderScreen(<WeekPlanPage />);
+    const board = () => document.querySelector('[data-board-page][data-current]');
+    await until(() => expect(board()?.textContent).toContain('Plan'));
+    await page
+      .elementLocator(board() as Element)
+      .getByText('Plan', { exact: true })
+      .click();
+    const menu = () => document.querySelector('.plan-menu');
+    await until(() => expect(menu()?.querySelectorAll('.plan-menu__subtask')).toHaveLength(2));
+    // Settled: the sheet has finished sliding up.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+
+    const firstRow = () => menu()?.querySelector('.plan-menu__subtask') ?? null;
+    expectHitArea('box of Alpha', firstRow()?.querySelector('.plan-menu__check') ?? null);
+    expectHitArea('handle of Alpha', firstRow()?.querySelector('.plan-menu__subtask-handle') ?? null, {
+      width: 40,
+      height: 40,
+    });
+    // In edit, the row's delete takes the handle's place: a cross in a 40 x 40 tap area.
+    await page
+      .elementLocator(firstRow() as Element)
+      .getByText('Alpha', { exact: true })
+      .click();
+    await until(() => expect(firstRow()?.querySelector('.plan-menu__subtask-delete')).not.toBeNull());
+    expectHitArea('delete of Alpha', firstRow()?.querySelector('.plan-menu__subtask-delete') ?? null, {
+      width: 40,
+      height: 40,
+    });
   });
 });
