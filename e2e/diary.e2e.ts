@@ -99,6 +99,15 @@ test('a day note with bold text and a photo is saved and read back; the week not
   // Back to the board as it was.
   await diaryPage(page).getByRole('button', { name: '返回' }).tap();
   await expect(currentBoard(page)).toBeVisible();
+
+  // The system back leaves the diary as its arrow does, while writing too, and not the app.
+  await openDiary(page);
+  await diaryPage(page).locator('.diary-block').tap();
+  await expect(page.getByRole('toolbar')).toBeVisible();
+  await page.goBack();
+  await expect(currentBoard(page)).toBeVisible();
+  await expect(diaryPage(page)).toHaveCount(0);
+  await expect(page.getByRole('toolbar')).toHaveCount(0);
 });
 
 test('an upload the storage host refuses shows "图片上传失败" and keeps the text', async ({ page }) => {

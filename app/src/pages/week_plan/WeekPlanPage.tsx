@@ -3,7 +3,7 @@ import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { GoalPickerSheet } from '../../components/GoalPickerSheet';
 import { showBottomPopup } from '../../components/showBottomPopup';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
-import { useNavigator, type NavigatorHandle } from '../../navigation/Navigator';
+import { useNavigator, useWillPop, type NavigatorHandle } from '../../navigation/Navigator';
 import { planChanges } from '../../services/planChanges';
 import { BoardDragController, type DragCardView } from './BoardDragController';
 import type { BoardActions } from './BoardActions';
@@ -136,6 +136,14 @@ export function WeekPlanPage(): ReactNode {
     }),
     [state, drag, pager, navigator],
   );
+
+  // The system back leaves the diary, as its back arrow does, and does not close the app (and its draft).
+  const leaveDiary = useCallback(() => {
+    if (!state._diaryOpen) return true;
+    state._closeDiaryView();
+    return false;
+  }, [state]);
+  useWillPop(leaveDiary);
 
   const diaryFailed = useCallback(() => {
     state._closeDiaryView();
