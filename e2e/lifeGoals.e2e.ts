@@ -153,14 +153,26 @@ test('detail: archived, it leaves the board for "归档" and comes back by "恢�
   await expect(area(page, '体验突破').getByRole('button', { name: /去旅行/ })).toBeVisible();
 });
 
-test('detail: a refused change puts the old value back; a refused read-back after an accepted one keeps it', async ({
+test('detail: a refused first read offers "重试"; a refused change puts the old value back; a refused read-back after an accepted one keeps it', async ({
   page,
 }) => {
   const session = await openBoard(page, 'life-refused');
   await seedLifeGoal(session, '存钱', 'Finances');
   await page.reload();
   await page.getByRole('button', { name: '人生目标' }).tap();
-  await openDetail(page, '存钱');
+
+  // A first read refused: nothing of it to edit, until "重试" reads it.
+  await page.route('**/life_goals/detail?*', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务繁忙"}' }),
+  );
+  await page.getByRole('button', { name: /^存钱/ }).tap();
+  await expect(detailPage(page).getByText('加载失败')).toBeVisible();
+  await expect(detailPage(page).getByText('未命名目标')).toHaveCount(0);
+  await expect(detailPage(page).getByRole('button', { name: '更多操作' })).toHaveCount(0);
+  await page.unroute('**/life_goals/detail?*');
+  await detailPage(page).getByRole('button', { name: '重试' }).tap();
+  await expect(detailPage(page).getByRole('heading', { name: '存钱' })).toBeVisible();
+
   await detailPage(page).getByRole('tab', { name: '基础信息' }).tap();
   const year = new Date().getFullYear();
   await expect(detailPage(page).getByRole('button', { name: `所属年份 ${year}` })).toBeVisible();

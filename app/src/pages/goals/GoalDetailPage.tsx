@@ -620,11 +620,13 @@ export function GoalDetailPage({ goalId }: { goalId: number }): ReactNode {
     );
   } else if (failed) {
     body = (
-      <div className="goal-page__spinner goal-detail__failed">
-        <span>加载失败</span>
-        <button type="button" className="goal-detail__retry" onClick={() => void state._loadData()}>
-          重试
-        </button>
+      <div className="goal-page__spinner">
+        <div className="load-failed">
+          <span>加载失败</span>
+          <button type="button" className="load-failed__retry" onClick={() => void state._loadData()}>
+            重试
+          </button>
+        </div>
       </div>
     );
   } else {

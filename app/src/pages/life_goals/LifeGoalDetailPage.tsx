@@ -131,6 +131,15 @@ export function LifeGoalDetailPage({ lifeGoalId }: { lifeGoalId: number }): Reac
           <div className="life-page__spinner">
             <ActivityIndicator radius={10} />
           </div>
+        ) : !loaded ? (
+          <div className="life-page__spinner">
+            <div className="load-failed">
+              <span>加载失败</span>
+              <button type="button" className="load-failed__retry" onClick={() => void state._loadData()}>
+                重试
+              </button>
+            </div>
+          </div>
         ) : (
           <PullToRefresh className="life-detail__list" onRefresh={() => void state._loadData()}>
             <div className="life-detail__content">

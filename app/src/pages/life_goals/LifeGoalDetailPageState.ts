@@ -58,7 +58,11 @@ export class _LifeGoalDetailPageState extends LoadingPageState<LifeGoalDetailHos
   editing = false;
   savingProgress = false;
   tabIndex = 0;
-  /** The life goal; null until the first load has ended. */
+  /**
+   * The life goal; null until a detail answer has been read. A page whose first read failed shows
+   * "加载失败" and edits nothing: its fields would be defaults, and a step or a switch would write them
+   * over the stored life goal.
+   */
   detail: WireRecord | null = null;
   openGoals: WireRecord[] = [];
   archivedGoals: WireRecord[] = [];
@@ -123,7 +127,6 @@ export class _LifeGoalDetailPageState extends LoadingPageState<LifeGoalDetailHos
     this.openGoals = open;
     this.archivedGoals = archived;
     if (detail.fresh) this._applyDetail(detail.record, false);
-    else this.detail ??= {};
     this.loading = false;
     this._repaint();
   }
@@ -184,6 +187,7 @@ export class _LifeGoalDetailPageState extends LoadingPageState<LifeGoalDetailHos
    * the service took it.
    */
   private async _edit(changes: WireRecord, update: LifeGoalUpdate, ownTitle = false): Promise<boolean> {
+    if (this.detail === null) return false;
     const current = this.shown;
     const previous: WireRecord = {};
     for (const key of Object.keys(changes)) previous[key] = current[key];

@@ -93,16 +93,26 @@ describe('loading', () => {
     expect(page.state.titleText).toBe('健康生活');
   });
 
-  test('failed loads show what they have: an empty detail and no goals', async () => {
+  test('failed goal lists show as none; a detail never read leaves nothing to edit until a retry reads it', async () => {
     service.listener.answer('/life_goals/detail', REFUSED);
     service.listener.answer('/goals/list', REFUSED);
-    page = await openPage();
+    page = await openPage({ progress_manual: 1, show_manual_progress: 1, progress_current: 50 });
     expect(page.state.loading).toBe(false);
-    expect(page.state.detail).toEqual({});
-    expect(page.state.isActive).toBe(true);
-    expect(page.state.isManual).toBe(false);
+    expect(page.state.detail).toBeNull();
     expect(page.state.openGoals).toEqual([]);
     expect(page.snackBars).toEqual([]);
+    // What was shown of it would be defaults: no step or switch writes them over the stored goal.
+    await page.state._changeManualProgress(1);
+    await page.state._setProgressManual(false);
+    await page.state._updateYear(2030);
+    expect(updates()).toEqual([]);
+    expect(await page.stored()).toMatchObject({ progress_manual: 1, progress_current: 50, date_year: 2026 });
+
+    service.listener.answer('/life_goals/detail', () => undefined);
+    await page.state._loadData();
+    expect(page.state.shown).toMatchObject({ title: '健康生活', progress_current: 50 });
+    await page.state._changeManualProgress(1);
+    expect(await page.stored()).toMatchObject({ progress_current: 51 });
   });
 });
 
