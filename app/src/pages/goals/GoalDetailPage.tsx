@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { ActivityIndicator } from '../../components/ActivityIndicator';
+import { LoadFailed } from '../../components/LoadFailed';
 import { showCalendarPicker } from '../../components/CalendarPicker';
 import { GoalPickerSheet } from '../../components/GoalPickerSheet';
 import { showAlert } from '../../components/ionic/ionic';
@@ -621,12 +622,7 @@ export function GoalDetailPage({ goalId }: { goalId: number }): ReactNode {
   } else if (failed) {
     body = (
       <div className="goal-page__spinner">
-        <div className="load-failed">
-          <span>加载失败</span>
-          <button type="button" className="load-failed__retry" onClick={() => void state._loadData()}>
-            重试
-          </button>
-        </div>
+        <LoadFailed onRetry={() => void state._loadData()} />
       </div>
     );
   } else {

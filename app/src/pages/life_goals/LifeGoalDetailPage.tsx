@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator } from '../../components/ActivityIndicator';
+import { LoadFailed } from '../../components/LoadFailed';
 import { BackChevron } from '../../components/BackChevron';
 import { showAlert } from '../../components/ionic/ionic';
 import { showModalBottomSheet } from '../../components/ModalBottomSheet';
@@ -133,12 +134,7 @@ export function LifeGoalDetailPage({ lifeGoalId }: { lifeGoalId: number }): Reac
           </div>
         ) : !loaded ? (
           <div className="life-page__spinner">
-            <div className="load-failed">
-              <span>加载失败</span>
-              <button type="button" className="load-failed__retry" onClick={() => void state._loadData()}>
-                重试
-              </button>
-            </div>
+            <LoadFailed onRetry={() => void state._loadData()} />
           </div>
         ) : (
           <PullToRefresh className="life-detail__list" onRefresh={() => void state._loadData()}>
