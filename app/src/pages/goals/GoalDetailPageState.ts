@@ -6,6 +6,7 @@ import { SubTodosApi } from '../../api/SubTodosApi';
 import { WeekPlanApi } from '../../api/WeekPlanApi';
 import type { Flag } from '../../api/wire';
 import { GoalPickerItem } from '../../models/GoalPickerItem';
+import { statedOccurrenceDate } from '../../models/occurrenceDate';
 import { preferences } from '../../platform/preferences';
 import { StorageService } from '../../platform/StorageService';
 import { WidgetDataService } from '../../services/WidgetDataService';
@@ -21,19 +22,6 @@ const PREF_SELECTED_GOAL_TITLE = 'week_plan_selected_goal_title';
 
 const DEFAULT_COLOR = '#c0e3f7';
 
-/** The keys an occurrence date is read from, in order. */
-const OCCURRENCE_KEYS = [
-  'check_date',
-  'todo_date',
-  'allocate_date',
-  'date',
-  'dt',
-  'c_date',
-  'start_date',
-  'fin_date',
-  'day',
-] as const;
-
 /** The colour sheet's swatches, in order. */
 export const DETAIL_COLORS: readonly string[] = [
   '#c0e3f7',
@@ -46,14 +34,8 @@ export const DETAIL_COLORS: readonly string[] = [
 
 /** The occurrence date of a plan item: the first non-empty of its date keys, else today (or ""). */
 export function _resolveTodoDate(item: unknown, today: string, allowTodayFallback = true): string {
-  const record = asObject(item);
-  if (record) {
-    for (const key of OCCURRENCE_KEYS) {
-      const value = record[key];
-      const text = value === undefined ? '' : textOf(value).trim();
-      if (text !== '') return text;
-    }
-  }
+  const stated = statedOccurrenceDate(asObject(item));
+  if (stated !== '') return stated;
   return allowTodayFallback ? today : '';
 }
 
