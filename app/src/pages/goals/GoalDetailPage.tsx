@@ -18,7 +18,7 @@ import { openTodoDetail, showAddTodoForGoal, showSortTodos } from './goalDetailS
 import { GoalGlyph } from './GoalGlyph';
 import { GoalSwitch } from './GoalSwitch';
 import { askNumber } from './askNumber';
-import { repeatingRowProgress, UNTITLED } from './goalProgress';
+import { repeatingRowProgress, titleOf } from './goalProgress';
 import './goals.css';
 
 /** The stripes drift one period in this long. */
@@ -195,7 +195,7 @@ function _buildSubTaskItem({
   subTask: Record<string, unknown>;
 }): ReactNode {
   const done = intValue(subTask.fin_status ?? 0, 0) === 1;
-  const title = subTask.title === undefined || subTask.title === null ? UNTITLED : textOf(subTask.title);
+  const title = titleOf(subTask);
   return (
     <button
       type="button"
@@ -226,7 +226,7 @@ function _buildTodoItem({
   row: Record<string, unknown>;
   isFinished?: boolean;
 }): ReactNode {
-  const title = row.title === undefined || row.title === null ? UNTITLED : textOf(row.title);
+  const title = titleOf(row);
   const remark = textOf(row.remark);
   const subTasks = (asList(row.sub_todos) ?? []).map(asObject).filter((sub) => sub !== null);
   const repeating = intValue(row.recurrence_type ?? 0, 0) !== 0;

@@ -14,7 +14,7 @@ import { formatDate } from '../../utils/dates';
 import { logLine } from '../../utils/log';
 import { Observable } from '../../utils/Observable';
 import { asList, asObject, intValue, textOf, typedInteger } from '../../utils/text';
-import { detailProgress, steppedValue, UNTITLED } from './goalProgress';
+import { detailProgress, steppedValue, titleOf } from './goalProgress';
 
 export const PREF_HIDE_PROGRESS_BAR = 'hide_progress_bar';
 const PREF_SELECTED_GOAL_ID = 'week_plan_selected_goal_id';
@@ -572,12 +572,7 @@ export class _GoalDetailPageState extends Observable {
   /** The life-goal picker's items: the active life goals of the last full load. */
   get lifeGoalItems(): GoalPickerItem[] {
     return this._lifeGoals.map(
-      (goal) =>
-        new GoalPickerItem(
-          intValue(goal.life_goal_id ?? goal.id, 0),
-          goal.title === undefined || goal.title === null ? UNTITLED : textOf(goal.title),
-          null,
-        ),
+      (goal) => new GoalPickerItem(intValue(goal.life_goal_id ?? goal.id, 0), titleOf(goal), null),
     );
   }
 
