@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { ActivityIndicator } from '../../components/ActivityIndicator';
+import { askProgressValue } from '../../components/askProgressValue';
 import { showCalendarPicker } from '../../components/CalendarPicker';
 import { GoalPickerSheet } from '../../components/GoalPickerSheet';
 import { showAlert } from '../../components/ionic/ionic';
@@ -17,7 +18,6 @@ import { _resolveTodoDate, _GoalDetailPageState, DETAIL_COLORS, rowIdOf } from '
 import { openTodoDetail, showAddTodoForGoal, showSortTodos } from './goalDetailSeams';
 import { GoalGlyph } from './GoalGlyph';
 import { GoalSwitch } from './GoalSwitch';
-import { askNumber } from './askNumber';
 import { repeatingRowProgress, titleOf } from './goalProgress';
 import './goals.css';
 
@@ -108,7 +108,7 @@ function ProgressCard({
   const edit = (which: 'current' | 'target') => {
     const value = which === 'current' ? state._progressCurrent : state._progressTarget;
     gate(() =>
-      askNumber(navigator, which === 'current' ? '编辑当前值' : '编辑目标值', value).then((text) => {
+      askProgressValue(navigator, which, value).then((text) => {
         if (text !== undefined) state._applyTypedValue(which, text);
       }),
     );
