@@ -7,13 +7,7 @@
 import type { Page } from '@playwright/test';
 import { currentBoard, signInThroughApp } from '../e2e/support/board';
 import { dateKey, ServiceCaller, type ServiceSession } from '../e2e/support/service';
-import {
-  launchPhone,
-  median,
-  recordResults,
-  startBenchService,
-  watchFetchedAssets,
-} from './support/benchService';
+import { kiloBytes, median, onPhone, reportFigures, watchFetchedAssets } from './support/benchService';
 
 const RUNS = 5;
 const SLOWDOWN = 4;
@@ -98,73 +92,62 @@ async function seed(caller: ServiceCaller, session: ServiceSession): Promise<num
   return withGoals;
 }
 
-async function main(): Promise<void> {
-  const service = await startBenchService();
-  const { browser, context } = await launchPhone(service.origin);
-  try {
-    const page = await context.newPage();
-    const session = await signInThroughApp(page, 'life@bench.example');
-    const lifeGoalId = await seed(new ServiceCaller(service.origin), session);
+await onPhone(async (context, service) => {
+  const page = await context.newPage();
+  const session = await signInThroughApp(page, 'life@bench.example');
+  const lifeGoalId = await seed(new ServiceCaller(service.origin), session);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript(WATCH);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.addInitScript(WATCH);
 
-    const tab = 'nav.main-page__bar button:nth-child(3)';
-    const weekTab = 'nav.main-page__bar button:nth-child(1)';
-    const rows = '[data-page="life-focus"] [data-life-goal-row]';
-    const row = `[data-page="life-focus"] [data-life-goal-row="${lifeGoalId}"]`;
-    const cards = '[data-page="life-goal-detail"] [data-goal-card]';
-    const first: number[] = [];
-    const later: number[] = [];
-    const toDetail: number[] = [];
-    let chunkFiles: string[] = [];
-    let chunkBytes = 0;
-    let chunkGzip = 0;
-    for (let run = 0; run < RUNS; run++) {
-      await page.reload();
-      await currentBoard(page).waitFor();
-      await page.waitForLoadState('networkidle');
-      const assets = watchFetchedAssets(page);
-      first.push(await timedTap(page, cdp, tab, rows, LIFE_GOALS));
-      ({ files: chunkFiles, bytes: chunkBytes, gzipBytes: chunkGzip } = await assets());
+  const tab = 'nav.main-page__bar button:nth-child(3)';
+  const weekTab = 'nav.main-page__bar button:nth-child(1)';
+  const rows = '[data-page="life-focus"] [data-life-goal-row]';
+  const row = `[data-page="life-focus"] [data-life-goal-row="${lifeGoalId}"]`;
+  const cards = '[data-page="life-goal-detail"] [data-goal-card]';
+  const first: number[] = [];
+  const later: number[] = [];
+  const toDetail: number[] = [];
+  let chunkFiles: string[] = [];
+  let chunkBytes = 0;
+  let chunkGzip = 0;
+  for (let run = 0; run < RUNS; run++) {
+    await page.reload();
+    await currentBoard(page).waitFor();
+    await page.waitForLoadState('networkidle');
+    const assets = watchFetchedAssets(page);
+    first.push(await timedTap(page, cdp, tab, rows, LIFE_GOALS));
+    ({ files: chunkFiles, bytes: chunkBytes, gzipBytes: chunkGzip } = await assets());
 
-      // The board fetches the pages it opens once it is idle, as a user finds them.
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(1000);
-      toDetail.push(await timedTap(page, cdp, row, cards, GOALS_OF_ONE));
-      await page.locator('[data-page="life-goal-detail"] button[aria-label="返回"]').tap();
-      await page
-        .locator(rows)
-        .nth(LIFE_GOALS - 1)
-        .waitFor();
+    // The board fetches the pages it opens once it is idle, as a user finds them.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    toDetail.push(await timedTap(page, cdp, row, cards, GOALS_OF_ONE));
+    await page.locator('[data-page="life-goal-detail"] button[aria-label="返回"]').tap();
+    await page
+      .locator(rows)
+      .nth(LIFE_GOALS - 1)
+      .waitFor();
 
-      await page.locator(weekTab).tap();
-      await currentBoard(page).waitFor();
-      later.push(await timedTap(page, cdp, tab, rows, LIFE_GOALS));
-    }
-
-    const figures = {
-      viewport: '390x844',
-      cpuSlowdown: SLOWDOWN,
-      runs: RUNS,
-      lifeGoals: LIFE_GOALS,
-      goalsOfOneLifeGoal: GOALS_OF_ONE,
-      tabChunkFiles: chunkFiles,
-      tabChunkKB: Math.round(chunkBytes / 102.4) / 10,
-      tabChunkKBGzip: Math.round(chunkGzip / 102.4) / 10,
-      firstTapToBoardMs: Math.round(median(first)),
-      laterTapToBoardMs: Math.round(median(later)),
-      rowTapToDetailMs: Math.round(median(toDetail)),
-    };
-    console.log('[bench] life goals');
-    for (const [name, value] of Object.entries(figures)) console.log(`  ${name}: ${String(value)}`);
-    recordResults('lifeGoals', figures);
-  } finally {
-    await browser.close();
-    await service.stop();
+    await page.locator(weekTab).tap();
+    await currentBoard(page).waitFor();
+    later.push(await timedTap(page, cdp, tab, rows, LIFE_GOALS));
   }
-}
 
-await main();
+  const figures = {
+    viewport: '390x844',
+    cpuSlowdown: SLOWDOWN,
+    runs: RUNS,
+    lifeGoals: LIFE_GOALS,
+    goalsOfOneLifeGoal: GOALS_OF_ONE,
+    tabChunkFiles: chunkFiles,
+    tabChunkKB: kiloBytes(chunkBytes),
+    tabChunkKBGzip: kiloBytes(chunkGzip),
+    firstTapToBoardMs: Math.round(median(first)),
+    laterTapToBoardMs: Math.round(median(later)),
+    rowTapToDetailMs: Math.round(median(toDetail)),
+  };
+  reportFigures('life goals', 'lifeGoals', figures);
+});

@@ -84,6 +84,32 @@ export async function launchPhone(origin: string): Promise<{ browser: Browser; c
   return { browser, context };
 }
 
+/** Runs a benchmark in a phone's Chromium on a bench service of its own; both are closed however it ends. */
+export async function onPhone(
+  bench: (context: BrowserContext, service: BenchService) => Promise<void>,
+): Promise<void> {
+  const service = await startBenchService();
+  const { browser, context } = await launchPhone(service.origin);
+  try {
+    await bench(context, service);
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+/** Prints a benchmark's figures under its title, one a line, and records them under `key`. */
+export function reportFigures(title: string, key: string, figures: Record<string, unknown>): void {
+  console.log(`[bench] ${title}`);
+  for (const [name, value] of Object.entries(figures)) console.log(`  ${name}: ${String(value)}`);
+  recordResults(key, figures);
+}
+
+/** A size in KB (1024 bytes), to one decimal. */
+export function kiloBytes(bytes: number): number {
+  return Math.round(bytes / 102.4) / 10;
+}
+
 /** Merges one benchmark's figures into bench/results.json under its own key. */
 export function recordResults(key: string, figures: Record<string, unknown>): void {
   const all: Record<string, unknown> = existsSync(RESULTS)
