@@ -4,8 +4,8 @@
 // - a tap on "每天" in the date sheet, with a range of one year, to the painted preview of its days.
 // Goal for both: under 100 ms.
 import { addDays, dateKey } from '../e2e/support/service';
-import { median, onPhone, reportFigures } from './support/benchService';
-import { SLOWDOWN, idleBoard, timedTap } from './support/tapTiming';
+import { median, onPhone, reportFigures, SLOWDOWN } from './support/benchService';
+import { idleBoard, timedTap } from './support/tapTiming';
 
 const RUNS = 5;
 const GOAL_MS = 100;

@@ -5,10 +5,18 @@
 import type { Page } from '@playwright/test';
 import { currentBoard, signInThroughApp } from '../e2e/support/board';
 import { dateKey, ServiceCaller } from '../e2e/support/service';
-import { kiloBytes, median, onPhone, reportFigures, watchFetchedAssets } from './support/benchService';
+import {
+  kiloBytes,
+  median,
+  onPhone,
+  reportFigures,
+  SLOWDOWN,
+  slowedDown,
+  uncachedSession,
+  watchFetchedAssets,
+} from './support/benchService';
 
 const RUNS = 5;
-const SLOWDOWN = 4;
 const NOTE_TEXT = '今天读完了第三章，明天整理笔记。';
 
 declare global {
@@ -66,9 +74,7 @@ await onPhone(async (context, service) => {
     session,
   );
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const cdp = await uncachedSession(context, page);
   await page.addInitScript(WATCH_DIARY);
 
   const first: number[] = [];
@@ -81,16 +87,12 @@ await onPhone(async (context, service) => {
     await currentBoard(page).waitFor();
     await page.waitForLoadState('networkidle');
     const assets = watchFetchedAssets(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    first.push(await openingMs(page));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    first.push(await slowedDown(cdp, () => openingMs(page)));
     ({ files: chunkFiles, bytes: chunkBytes, gzipBytes: chunkGzip } = await assets());
 
     await page.getByRole('button', { name: '返回' }).tap();
     await currentBoard(page).waitFor();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    later.push(await openingMs(page));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    later.push(await slowedDown(cdp, () => openingMs(page)));
   }
 
   const figures = {

@@ -9,10 +9,17 @@ import type { CDPSession, Page, Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { signInThroughApp } from '../e2e/support/board';
 import { dateKey, ServiceCaller } from '../e2e/support/service';
-import { kiloBytes, median, onPhone, reportFigures } from './support/benchService';
+import {
+  kiloBytes,
+  median,
+  onPhone,
+  reportFigures,
+  SLOWDOWN,
+  slowedDown,
+  uncachedSession,
+} from './support/benchService';
 
 const RUNS = 5;
-const SLOWDOWN = 4;
 const GOALS = 60;
 const RENDER_RATIO_GOAL = 3;
 const HOVER_GOAL_MS = 50;
@@ -103,10 +110,10 @@ async function tapTab(page: Page, cdp: CDPSession): Promise<number> {
     const watch = window.__goals;
     if (watch) Object.assign(watch, { painted: null, tapped: null });
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.getByRole('button', { name: '清单', exact: true }).tap();
-  await page.waitForFunction(() => window.__goals?.painted != null, null, { timeout: 60_000 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await slowedDown(cdp, async () => {
+    await page.getByRole('button', { name: '清单', exact: true }).tap();
+    await page.waitForFunction(() => window.__goals?.painted != null, null, { timeout: 60_000 });
+  });
   return page.evaluate(() => window.__goals?.painted ?? 0);
 }
 
@@ -128,9 +135,7 @@ await onPhone(async (context, service) => {
       await caller.call('/goals/update', { goal_id: id, remark: '每天二十页，周末写读书笔记' }, session);
   }
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const cdp = await uncachedSession(context, page);
   await page.addInitScript(WATCH_GRID);
 
   // First use of the tab, from the board: what it fetches, and its answer to the painted month.
@@ -173,10 +178,10 @@ await onPhone(async (context, service) => {
   await plainCdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const plainRenders: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    await plain.goto(`${service.origin}/bench-goals.html`);
-    await plain.waitForFunction(() => (window as unknown as { __plain?: number }).__plain !== undefined);
-    await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await slowedDown(plainCdp, async () => {
+      await plain.goto(`${service.origin}/bench-goals.html`);
+      await plain.waitForFunction(() => (window as unknown as { __plain?: number }).__plain !== undefined);
+    });
     const painted = await plain.evaluate(() => (window as unknown as { __plain: number }).__plain);
     const shown = await plain.locator('.card').count();
     if (shown !== GOALS) throw new Error(`the plain page shows ${shown} cards, not ${GOALS}`);
@@ -202,24 +207,24 @@ await onPhone(async (context, service) => {
   const from = await centre(0);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await touch('touchStart', from);
-  await page.waitForTimeout(700);
-  await page.evaluate(() => {
-    if (window.__hover) window.__hover.armed = true;
-  });
-  for (let round = 0; round < 4; round++) {
-    for (const spot of spots) {
-      await touch('touchMove', spot);
-      await page.waitForTimeout(80);
+  await slowedDown(cdp, async () => {
+    await touch('touchStart', from);
+    await page.waitForTimeout(700);
+    await page.evaluate(() => {
+      if (window.__hover) window.__hover.armed = true;
+    });
+    for (let round = 0; round < 4; round++) {
+      for (const spot of spots) {
+        await touch('touchMove', spot);
+        await page.waitForTimeout(80);
+      }
     }
-  }
-  await page.evaluate(() => {
-    if (window.__hover) window.__hover.armed = false;
+    await page.evaluate(() => {
+      if (window.__hover) window.__hover.armed = false;
+    });
+    await touch('touchMove', from);
+    await touch('touchEnd');
   });
-  await touch('touchMove', from);
-  await touch('touchEnd');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const frames = await page.evaluate(() => window.__hover?.frames ?? []);
   if (frames.length === 0) throw new Error('no hover move was seen');
 

@@ -7,10 +7,19 @@
 import type { Page } from '@playwright/test';
 import { currentBoard, signInThroughApp } from '../e2e/support/board';
 import { dateKey, ServiceCaller, type ServiceSession } from '../e2e/support/service';
-import { kiloBytes, median, onPhone, reportFigures, watchFetchedAssets } from './support/benchService';
+import {
+  type Cdp,
+  kiloBytes,
+  median,
+  onPhone,
+  reportFigures,
+  SLOWDOWN,
+  slowedDown,
+  uncachedSession,
+  watchFetchedAssets,
+} from './support/benchService';
 
 const RUNS = 5;
-const SLOWDOWN = 4;
 const AREAS = ['Learning', 'Career', 'Finances', 'Health', 'Leisure', 'Family', 'Experiences', 'Community'];
 const LIFE_GOALS = 80;
 const GOALS_OF_ONE = 40;
@@ -48,8 +57,6 @@ const WATCH = `(() => {
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 })();`;
 
-type Cdp = { send(method: string, params?: object): Promise<unknown> };
-
 /** Taps `tap` at the slowdown; answers the time to the painted frame with `count` of `shown`. */
 async function timedTap(page: Page, cdp: Cdp, tap: string, shown: string, count: number): Promise<number> {
   await page.evaluate(
@@ -59,10 +66,10 @@ async function timedTap(page: Page, cdp: Cdp, tap: string, shown: string, count:
     },
     [tap, shown, count] as const,
   );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.locator(tap).first().tap();
-  await page.waitForFunction(() => window.__watch?.painted != null, null, { timeout: 60_000 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await slowedDown(cdp, async () => {
+    await page.locator(tap).first().tap();
+    await page.waitForFunction(() => window.__watch?.painted != null, null, { timeout: 60_000 });
+  });
   return page.evaluate(() => (window.__watch?.painted ?? 0) - (window.__watch?.tapped ?? 0));
 }
 
@@ -97,9 +104,7 @@ await onPhone(async (context, service) => {
   const session = await signInThroughApp(page, 'life@bench.example');
   const lifeGoalId = await seed(new ServiceCaller(service.origin), session);
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const cdp = await uncachedSession(context, page);
   await page.addInitScript(WATCH);
 
   const tab = 'nav.main-page__bar button:nth-child(3)';

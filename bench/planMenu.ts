@@ -5,10 +5,9 @@
 import type { Page } from '@playwright/test';
 import { currentBoard, signInThroughApp } from '../e2e/support/board';
 import { dateKey, ServiceCaller } from '../e2e/support/service';
-import { median, onPhone, reportFigures } from './support/benchService';
+import { type Cdp, median, onPhone, reportFigures, SLOWDOWN, slowedDown } from './support/benchService';
 
 const RUNS = 5;
-const SLOWDOWN = 4;
 const GOAL_MS = 100;
 const SUB_TASKS = 8;
 const MENU = '[role="dialog"][aria-label="计划操作"]';
@@ -43,10 +42,7 @@ const WATCH_MENU = `(() => {
 })();`;
 
 /** One title tap at the slowdown: [detail answer to painted menu, tap to painted menu]. */
-async function timedOpening(
-  page: Page,
-  cdp: { send(method: string, params?: object): Promise<unknown> },
-): Promise<[number, number]> {
+async function timedOpening(page: Page, cdp: Cdp): Promise<[number, number]> {
   const title = currentBoard(page).locator('.plan-row__title', { hasText: '周报' }).first();
   const box = await title.boundingBox();
   if (!box) throw new Error('the row is not on screen');
@@ -54,10 +50,10 @@ async function timedOpening(
     performance.clearResourceTimings();
     if (window.__menu) Object.assign(window.__menu, { touchEnd: null, painted: null });
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.touchscreen.tap(box.x + Math.min(20, box.width / 2), box.y + box.height / 2);
-  await page.waitForFunction(() => window.__menu?.painted != null, null, { timeout: 30_000 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await slowedDown(cdp, async () => {
+    await page.touchscreen.tap(box.x + Math.min(20, box.width / 2), box.y + box.height / 2);
+    await page.waitForFunction(() => window.__menu?.painted != null, null, { timeout: 30_000 });
+  });
   return page.evaluate(() => {
     const detail = performance
       .getEntriesByType('resource')

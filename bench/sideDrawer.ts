@@ -1,8 +1,8 @@
 // The side drawer's figure, in Chromium at 390 x 844 with a 4x CPU slowdown, against a local service: a
 // tap on the board's "菜单" to the first painted frame of the drawer with its rows and switches (its chunk
 // and Ionic's prefetched while the board was idle, as a user finds them).
-import { median, onPhone, reportFigures } from './support/benchService';
-import { SLOWDOWN, idleBoard, timedTap } from './support/tapTiming';
+import { median, onPhone, reportFigures, SLOWDOWN } from './support/benchService';
+import { idleBoard, timedTap } from './support/tapTiming';
 
 const RUNS = 5;
 

@@ -7,10 +7,17 @@ import type { Page, Request, Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { signInThroughApp, swipe } from '../e2e/support/board';
 import { addDays, boardWeekStart, dateKey, ServiceCaller } from '../e2e/support/service';
-import { kiloBytes, median, onPhone, reportFigures } from './support/benchService';
+import {
+  kiloBytes,
+  median,
+  onPhone,
+  reportFigures,
+  SLOWDOWN,
+  slowedDown,
+  uncachedSession,
+} from './support/benchService';
 
 const RUNS = 5;
-const SLOWDOWN = 4;
 const BUCKET_ITEMS = 40;
 const DAY_ITEMS = 160;
 const NEXT_WEEK_ITEMS = 30;
@@ -115,9 +122,7 @@ await onPhone(async (context, service) => {
     await add(`下周计划 ${i + 1}`, dateKey(addDays(weekStart, 7 + (i % 7))));
   const rows = BUCKET_ITEMS + DAY_ITEMS;
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const cdp = await uncachedSession(context, page);
   await page.addInitScript(`${WATCH_BOARD}\nwindow.__board.rows = ${rows};`);
 
   // Start-up with the stored session, at the slowdown: scripts, start-up and render.
@@ -138,10 +143,10 @@ await onPhone(async (context, service) => {
       if (url.includes('/todos/collections')) void response.text().then((text) => (answers.bucket = text));
     };
     page.on('response', onResponse);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    await page.reload();
-    const painted = await boardPainted(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const painted = await slowedDown(cdp, async () => {
+      await page.reload();
+      return boardPainted(page);
+    });
     page.off('response', onResponse);
     const answered = Math.max(
       await answeredAt(page, '/todos/query_by_week'),
@@ -171,12 +176,12 @@ await onPhone(async (context, service) => {
   await plainCdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const plainRenders: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    await plain.goto(`${service.origin}/bench-plain.html`);
-    await plain.waitForFunction(
-      () => ((window as unknown as { __plain: { painted: number } }).__plain.painted ?? -1) > 0,
-    );
-    await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await slowedDown(plainCdp, async () => {
+      await plain.goto(`${service.origin}/bench-plain.html`);
+      await plain.waitForFunction(
+        () => ((window as unknown as { __plain: { painted: number } }).__plain.painted ?? -1) > 0,
+      );
+    });
     const painted = await plain.evaluate(
       () => (window as unknown as { __plain: { painted: number } }).__plain.painted,
     );
@@ -206,17 +211,17 @@ await onPhone(async (context, service) => {
       if (request.url().includes('/todos/')) requested.push(request.postData() ?? '');
     };
     page.on('request', onRequest);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    await swipe(page, { x: 330, y: 600 }, { x: 40, y: 600 });
-    await page.waitForFunction(
-      () =>
-        window.__board?.page === String(5001) &&
-        window.__board.painted != null &&
-        window.__board.touchEnd != null,
-      null,
-      { timeout: 30_000 },
-    );
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await slowedDown(cdp, async () => {
+      await swipe(page, { x: 330, y: 600 }, { x: 40, y: 600 });
+      await page.waitForFunction(
+        () =>
+          window.__board?.page === String(5001) &&
+          window.__board.painted != null &&
+          window.__board.touchEnd != null,
+        null,
+        { timeout: 30_000 },
+      );
+    });
     page.off('request', onRequest);
     const timing = await page.evaluate(
       () => (window.__board?.painted ?? 0) - (window.__board?.touchEnd ?? 0),
