@@ -3,7 +3,7 @@ import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { askProgressValue } from '../../components/askProgressValue';
 import { showCalendarPicker } from '../../components/CalendarPicker';
 import { GoalPickerSheet } from '../../components/GoalPickerSheet';
-import { showAlert } from '../../components/ionic/ionic';
+import { confirmAlert } from '../../components/ionic/ionic';
 import { showBottomPopup } from '../../components/showBottomPopup';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
 import { useKeyboardInset } from '../../components/useKeyboardInset';
@@ -543,15 +543,13 @@ function _showMoreMenu(navigator: NavigatorHandle, state: State): Promise<unknow
     if (choice === 'archive') await state._archiveGoal();
     else if (choice === 'restore') await state._unarchiveGoal();
     else if (choice === 'delete') {
-      const role = await showAlert(navigator, {
+      const confirmed = await confirmAlert(navigator, {
         header: '删除清单',
         message: '确定要删除该清单吗？',
-        buttons: [
-          { text: '取消', role: 'cancel' },
-          { text: '删除', role: 'destructive' },
-        ],
+        confirmText: '删除',
+        destructive: true,
       });
-      if (role === 'destructive') await state._deleteGoal();
+      if (confirmed) await state._deleteGoal();
     }
   });
 }
