@@ -6,15 +6,17 @@ import type { Page } from '@playwright/test';
 import { currentBoard, signInThroughApp } from '../e2e/support/board';
 import { dateKey, ServiceCaller } from '../e2e/support/service';
 import {
-  launchPhone,
+  kiloBytes,
   median,
-  recordResults,
-  startBenchService,
+  onPhone,
+  reportFigures,
+  SLOWDOWN,
+  slowedDown,
+  uncachedSession,
   watchFetchedAssets,
 } from './support/benchService';
 
 const RUNS = 5;
-const SLOWDOWN = 4;
 const NOTE_TEXT = '今天读完了第三章，明天整理笔记。';
 
 declare global {
@@ -56,69 +58,52 @@ async function openingMs(page: Page): Promise<number> {
   return page.evaluate(() => (window.__diary?.painted ?? 0) - (window.__diary?.tapped ?? 0));
 }
 
-async function main(): Promise<void> {
-  const service = await startBenchService();
-  const { browser, context } = await launchPhone(service.origin);
-  try {
-    const page = await context.newPage();
-    const session = await signInThroughApp(page, 'diary@bench.example');
-    const document = JSON.stringify([
-      { insert: '读书', attributes: { bold: true } },
-      { insert: '\n', attributes: { header: 2 } },
-      { insert: `${NOTE_TEXT}\n` },
-      { insert: '整理笔记' },
-      { insert: '\n', attributes: { list: 'unchecked' } },
-    ]);
-    await new ServiceCaller(service.origin).call(
-      '/weekly_notes/add',
-      { c_date: dateKey(new Date()), week_num: 0, content: NOTE_TEXT, html_content: document, imgs: [] },
-      session,
-    );
+await onPhone(async (context, service) => {
+  const page = await context.newPage();
+  const session = await signInThroughApp(page, 'diary@bench.example');
+  const document = JSON.stringify([
+    { insert: '读书', attributes: { bold: true } },
+    { insert: '\n', attributes: { header: 2 } },
+    { insert: `${NOTE_TEXT}\n` },
+    { insert: '整理笔记' },
+    { insert: '\n', attributes: { list: 'unchecked' } },
+  ]);
+  await new ServiceCaller(service.origin).call(
+    '/weekly_notes/add',
+    { c_date: dateKey(new Date()), week_num: 0, content: NOTE_TEXT, html_content: document, imgs: [] },
+    session,
+  );
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript(WATCH_DIARY);
+  const cdp = await uncachedSession(context, page);
+  await page.addInitScript(WATCH_DIARY);
 
-    const first: number[] = [];
-    const later: number[] = [];
-    let chunkFiles: string[] = [];
-    let chunkBytes = 0;
-    let chunkGzip = 0;
-    for (let run = 0; run < RUNS; run++) {
-      await page.reload();
-      await currentBoard(page).waitFor();
-      await page.waitForLoadState('networkidle');
-      const assets = watchFetchedAssets(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-      first.push(await openingMs(page));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      ({ files: chunkFiles, bytes: chunkBytes, gzipBytes: chunkGzip } = await assets());
+  const first: number[] = [];
+  const later: number[] = [];
+  let chunkFiles: string[] = [];
+  let chunkBytes = 0;
+  let chunkGzip = 0;
+  for (let run = 0; run < RUNS; run++) {
+    await page.reload();
+    await currentBoard(page).waitFor();
+    await page.waitForLoadState('networkidle');
+    const assets = watchFetchedAssets(page);
+    first.push(await slowedDown(cdp, () => openingMs(page)));
+    ({ files: chunkFiles, bytes: chunkBytes, gzipBytes: chunkGzip } = await assets());
 
-      await page.getByRole('button', { name: '返回' }).tap();
-      await currentBoard(page).waitFor();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-      later.push(await openingMs(page));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
-
-    const figures = {
-      viewport: '390x844',
-      cpuSlowdown: SLOWDOWN,
-      runs: RUNS,
-      firstOpeningMs: Math.round(median(first)),
-      laterOpeningMs: Math.round(median(later)),
-      chunkFiles,
-      chunkKB: Math.round(chunkBytes / 102.4) / 10,
-      chunkKBGzip: Math.round(chunkGzip / 102.4) / 10,
-    };
-    console.log('[bench] diary');
-    for (const [name, value] of Object.entries(figures)) console.log(`  ${name}: ${String(value)}`);
-    recordResults('diary', figures);
-  } finally {
-    await browser.close();
-    await service.stop();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await currentBoard(page).waitFor();
+    later.push(await slowedDown(cdp, () => openingMs(page)));
   }
-}
 
-await main();
+  const figures = {
+    viewport: '390x844',
+    cpuSlowdown: SLOWDOWN,
+    runs: RUNS,
+    firstOpeningMs: Math.round(median(first)),
+    laterOpeningMs: Math.round(median(later)),
+    chunkFiles,
+    chunkKB: kiloBytes(chunkBytes),
+    chunkKBGzip: kiloBytes(chunkGzip),
+  };
+  reportFigures('diary', 'diary', figures);
+});

@@ -9,10 +9,17 @@ import type { CDPSession, Page, Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { signInThroughApp } from '../e2e/support/board';
 import { dateKey, ServiceCaller } from '../e2e/support/service';
-import { launchPhone, median, recordResults, startBenchService } from './support/benchService';
+import {
+  kiloBytes,
+  median,
+  onPhone,
+  reportFigures,
+  SLOWDOWN,
+  slowedDown,
+  uncachedSession,
+} from './support/benchService';
 
 const RUNS = 5;
-const SLOWDOWN = 4;
 const GOALS = 60;
 const RENDER_RATIO_GOAL = 3;
 const HOVER_GOAL_MS = 50;
@@ -103,109 +110,104 @@ async function tapTab(page: Page, cdp: CDPSession): Promise<number> {
     const watch = window.__goals;
     if (watch) Object.assign(watch, { painted: null, tapped: null });
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.getByRole('button', { name: '清单', exact: true }).tap();
-  await page.waitForFunction(() => window.__goals?.painted != null, null, { timeout: 60_000 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await slowedDown(cdp, async () => {
+    await page.getByRole('button', { name: '清单', exact: true }).tap();
+    await page.waitForFunction(() => window.__goals?.painted != null, null, { timeout: 60_000 });
+  });
   return page.evaluate(() => window.__goals?.painted ?? 0);
 }
 
-async function main(): Promise<void> {
-  const service = await startBenchService();
-  const { browser, context } = await launchPhone(service.origin);
-  try {
-    const page = await context.newPage();
-    const session = await signInThroughApp(page, 'goals-bench@bench.example');
-    const caller = new ServiceCaller(service.origin);
-    const today = new Date();
-    const month = (d: number) => dateKey(new Date(today.getFullYear(), today.getMonth(), d));
-    for (let i = 0; i < GOALS; i++) {
-      const body: Record<string, unknown> = {
-        title: `第${i + 1}个清单 读完一本书`,
-        color: COLORS[i % COLORS.length],
-        c_date: month(1),
-      };
-      if (i % 3 === 0) body.end_date = month(28);
-      const { id } = (await caller.call('/goals/add', body, session)) as { id: number };
-      if (i % 2 === 0)
-        await caller.call('/goals/update', { goal_id: id, remark: '每天二十页，周末写读书笔记' }, session);
-    }
+await onPhone(async (context, service) => {
+  const page = await context.newPage();
+  const session = await signInThroughApp(page, 'goals-bench@bench.example');
+  const caller = new ServiceCaller(service.origin);
+  const today = new Date();
+  const month = (d: number) => dateKey(new Date(today.getFullYear(), today.getMonth(), d));
+  for (let i = 0; i < GOALS; i++) {
+    const body: Record<string, unknown> = {
+      title: `第${i + 1}个清单 读完一本书`,
+      color: COLORS[i % COLORS.length],
+      c_date: month(1),
+    };
+    if (i % 3 === 0) body.end_date = month(28);
+    const { id } = (await caller.call('/goals/add', body, session)) as { id: number };
+    if (i % 2 === 0)
+      await caller.call('/goals/update', { goal_id: id, remark: '每天二十页，周末写读书笔记' }, session);
+  }
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript(WATCH_GRID);
+  const cdp = await uncachedSession(context, page);
+  await page.addInitScript(WATCH_GRID);
 
-    // First use of the tab, from the board: what it fetches, and its answer to the painted month.
-    let monthAnswer = '';
-    const renders: number[] = [];
-    let scriptGzip = 0;
-    let scriptBytes = 0;
-    let scriptCount = 0;
-    for (let run = 0; run < RUNS; run++) {
-      await page.reload();
-      await page.locator('[data-board-page][data-current]').waitFor();
-      await page.waitForLoadState('networkidle');
-      const scripts: Promise<Buffer>[] = [];
-      const onResponse = (response: Response) => {
-        if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.body());
-        const body = response.request().postData() ?? '';
-        if (response.url().includes('/goals/list') && body.includes(`"cdate":"${month(1)}"`))
-          void response.text().then((text) => (monthAnswer = text));
-      };
-      page.on('response', onResponse);
-      const painted = await tapTab(page, cdp);
-      page.off('response', onResponse);
-      // The previous month is read first, then this one.
-      renders.push(painted - (await answeredAt(page, '/goals/list', 1)));
-      const bodies = await Promise.all(scripts);
-      scriptCount = bodies.length;
-      scriptBytes = bodies.reduce((sum, body) => sum + body.length, 0);
-      scriptGzip = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
-    }
-
-    // The same cards as a plain page, the same way.
-    await context.route(`${service.origin}/bench-goals.html`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }),
-    );
-    await context.route(`${service.origin}/bench-goals.json`, (route) =>
-      route.fulfill({ contentType: 'application/json', body: monthAnswer }),
-    );
-    const plain = await context.newPage();
-    const plainCdp = await context.newCDPSession(plain);
-    await plainCdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const plainRenders: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-      await plain.goto(`${service.origin}/bench-goals.html`);
-      await plain.waitForFunction(() => (window as unknown as { __plain?: number }).__plain !== undefined);
-      await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const painted = await plain.evaluate(() => (window as unknown as { __plain: number }).__plain);
-      const shown = await plain.locator('.card').count();
-      if (shown !== GOALS) throw new Error(`the plain page shows ${shown} cards, not ${GOALS}`);
-      plainRenders.push(painted - (await answeredAt(plain, '/bench-goals.json', 0)));
-    }
-    await plain.close();
-
-    // Hover moves during a drag: a card held, then carried over other cards and back, at the slowdown.
-    await page.addInitScript(WATCH_HOVER);
+  // First use of the tab, from the board: what it fetches, and its answer to the painted month.
+  let monthAnswer = '';
+  const renders: number[] = [];
+  let scriptGzip = 0;
+  let scriptBytes = 0;
+  let scriptCount = 0;
+  for (let run = 0; run < RUNS; run++) {
     await page.reload();
     await page.locator('[data-board-page][data-current]').waitFor();
-    await page.getByRole('button', { name: '清单', exact: true }).tap();
-    await page.locator('[data-month-page][data-current] .goal-card').first().waitFor();
     await page.waitForLoadState('networkidle');
-    const centre = async (index: number) => {
-      const box = await page
-        .locator(`[data-month-page][data-current] [data-grid-cell="${index}"]`)
-        .boundingBox();
-      if (!box) throw new Error(`no cell ${index}`);
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const scripts: Promise<Buffer>[] = [];
+    const onResponse = (response: Response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.body());
+      const body = response.request().postData() ?? '';
+      if (response.url().includes('/goals/list') && body.includes(`"cdate":"${month(1)}"`))
+        void response.text().then((text) => (monthAnswer = text));
     };
-    const spots = [await centre(1), await centre(2), await centre(3), await centre(2)];
-    const from = await centre(0);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    page.on('response', onResponse);
+    const painted = await tapTab(page, cdp);
+    page.off('response', onResponse);
+    // The previous month is read first, then this one.
+    renders.push(painted - (await answeredAt(page, '/goals/list', 1)));
+    const bodies = await Promise.all(scripts);
+    scriptCount = bodies.length;
+    scriptBytes = bodies.reduce((sum, body) => sum + body.length, 0);
+    scriptGzip = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+  }
+
+  // The same cards as a plain page, the same way.
+  await context.route(`${service.origin}/bench-goals.html`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }),
+  );
+  await context.route(`${service.origin}/bench-goals.json`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: monthAnswer }),
+  );
+  const plain = await context.newPage();
+  const plainCdp = await context.newCDPSession(plain);
+  await plainCdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const plainRenders: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await slowedDown(plainCdp, async () => {
+      await plain.goto(`${service.origin}/bench-goals.html`);
+      await plain.waitForFunction(() => (window as unknown as { __plain?: number }).__plain !== undefined);
+    });
+    const painted = await plain.evaluate(() => (window as unknown as { __plain: number }).__plain);
+    const shown = await plain.locator('.card').count();
+    if (shown !== GOALS) throw new Error(`the plain page shows ${shown} cards, not ${GOALS}`);
+    plainRenders.push(painted - (await answeredAt(plain, '/bench-goals.json', 0)));
+  }
+  await plain.close();
+
+  // Hover moves during a drag: a card held, then carried over other cards and back, at the slowdown.
+  await page.addInitScript(WATCH_HOVER);
+  await page.reload();
+  await page.locator('[data-board-page][data-current]').waitFor();
+  await page.getByRole('button', { name: '清单', exact: true }).tap();
+  await page.locator('[data-month-page][data-current] .goal-card').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  const centre = async (index: number) => {
+    const box = await page
+      .locator(`[data-month-page][data-current] [data-grid-cell="${index}"]`)
+      .boundingBox();
+    if (!box) throw new Error(`no cell ${index}`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const spots = [await centre(1), await centre(2), await centre(3), await centre(2)];
+  const from = await centre(0);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+  await slowedDown(cdp, async () => {
     await touch('touchStart', from);
     await page.waitForTimeout(700);
     await page.evaluate(() => {
@@ -222,38 +224,30 @@ async function main(): Promise<void> {
     });
     await touch('touchMove', from);
     await touch('touchEnd');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const frames = await page.evaluate(() => window.__hover?.frames ?? []);
-    if (frames.length === 0) throw new Error('no hover move was seen');
+  });
+  const frames = await page.evaluate(() => window.__hover?.frames ?? []);
+  if (frames.length === 0) throw new Error('no hover move was seen');
 
-    const render = median(renders);
-    const plainRender = median(plainRenders);
-    const figures: Record<string, unknown> = {
-      viewport: '390x844',
-      cpuSlowdown: SLOWDOWN,
-      runs: RUNS,
-      goals: GOALS,
-      tabScriptsOnFirstUse: scriptCount,
-      tabScriptKB: Math.round(scriptBytes / 102.4) / 10,
-      tabScriptKBGzip: Math.round(scriptGzip / 102.4) / 10,
-      monthRenderMs: Math.round(render),
-      plainHtmlRenderMs: Math.round(plainRender),
-      renderRatio: Math.round((render / plainRender) * 100) / 100,
-      hoverMoves: frames.length,
-      hoverMoveFrameMsMedian: Math.round(median(frames)),
-      hoverMoveFrameMsMax: Math.round(Math.max(...frames)),
-    };
-    console.log('[bench] goal list');
-    for (const [name, value] of Object.entries(figures)) console.log(`  ${name}: ${String(value)}`);
-    if ((figures.renderRatio as number) > RENDER_RATIO_GOAL)
-      console.log(`  the month renders more than ${RENDER_RATIO_GOAL} times slower than plain HTML`);
-    if ((figures.hoverMoveFrameMsMedian as number) >= HOVER_GOAL_MS)
-      console.log(`  a hover move takes ${HOVER_GOAL_MS} ms or more to paint`);
-    recordResults('goalList', figures);
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
-}
-
-await main();
+  const render = median(renders);
+  const plainRender = median(plainRenders);
+  const figures: Record<string, unknown> = {
+    viewport: '390x844',
+    cpuSlowdown: SLOWDOWN,
+    runs: RUNS,
+    goals: GOALS,
+    tabScriptsOnFirstUse: scriptCount,
+    tabScriptKB: kiloBytes(scriptBytes),
+    tabScriptKBGzip: kiloBytes(scriptGzip),
+    monthRenderMs: Math.round(render),
+    plainHtmlRenderMs: Math.round(plainRender),
+    renderRatio: Math.round((render / plainRender) * 100) / 100,
+    hoverMoves: frames.length,
+    hoverMoveFrameMsMedian: Math.round(median(frames)),
+    hoverMoveFrameMsMax: Math.round(Math.max(...frames)),
+  };
+  reportFigures('goal list', 'goalList', figures);
+  if ((figures.renderRatio as number) > RENDER_RATIO_GOAL)
+    console.log(`  the month renders more than ${RENDER_RATIO_GOAL} times slower than plain HTML`);
+  if ((figures.hoverMoveFrameMsMedian as number) >= HOVER_GOAL_MS)
+    console.log(`  a hover move takes ${HOVER_GOAL_MS} ms or more to paint`);
+});

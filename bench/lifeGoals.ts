@@ -8,15 +8,18 @@ import type { Page } from '@playwright/test';
 import { currentBoard, signInThroughApp } from '../e2e/support/board';
 import { dateKey, ServiceCaller, type ServiceSession } from '../e2e/support/service';
 import {
-  launchPhone,
+  type Cdp,
+  kiloBytes,
   median,
-  recordResults,
-  startBenchService,
+  onPhone,
+  reportFigures,
+  SLOWDOWN,
+  slowedDown,
+  uncachedSession,
   watchFetchedAssets,
 } from './support/benchService';
 
 const RUNS = 5;
-const SLOWDOWN = 4;
 const AREAS = ['Learning', 'Career', 'Finances', 'Health', 'Leisure', 'Family', 'Experiences', 'Community'];
 const LIFE_GOALS = 80;
 const GOALS_OF_ONE = 40;
@@ -54,8 +57,6 @@ const WATCH = `(() => {
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 })();`;
 
-type Cdp = { send(method: string, params?: object): Promise<unknown> };
-
 /** Taps `tap` at the slowdown; answers the time to the painted frame with `count` of `shown`. */
 async function timedTap(page: Page, cdp: Cdp, tap: string, shown: string, count: number): Promise<number> {
   await page.evaluate(
@@ -65,10 +66,10 @@ async function timedTap(page: Page, cdp: Cdp, tap: string, shown: string, count:
     },
     [tap, shown, count] as const,
   );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.locator(tap).first().tap();
-  await page.waitForFunction(() => window.__watch?.painted != null, null, { timeout: 60_000 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await slowedDown(cdp, async () => {
+    await page.locator(tap).first().tap();
+    await page.waitForFunction(() => window.__watch?.painted != null, null, { timeout: 60_000 });
+  });
   return page.evaluate(() => (window.__watch?.painted ?? 0) - (window.__watch?.tapped ?? 0));
 }
 
@@ -98,73 +99,60 @@ async function seed(caller: ServiceCaller, session: ServiceSession): Promise<num
   return withGoals;
 }
 
-async function main(): Promise<void> {
-  const service = await startBenchService();
-  const { browser, context } = await launchPhone(service.origin);
-  try {
-    const page = await context.newPage();
-    const session = await signInThroughApp(page, 'life@bench.example');
-    const lifeGoalId = await seed(new ServiceCaller(service.origin), session);
+await onPhone(async (context, service) => {
+  const page = await context.newPage();
+  const session = await signInThroughApp(page, 'life@bench.example');
+  const lifeGoalId = await seed(new ServiceCaller(service.origin), session);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript(WATCH);
+  const cdp = await uncachedSession(context, page);
+  await page.addInitScript(WATCH);
 
-    const tab = 'nav.main-page__bar button:nth-child(3)';
-    const weekTab = 'nav.main-page__bar button:nth-child(1)';
-    const rows = '[data-page="life-focus"] [data-life-goal-row]';
-    const row = `[data-page="life-focus"] [data-life-goal-row="${lifeGoalId}"]`;
-    const cards = '[data-page="life-goal-detail"] [data-goal-card]';
-    const first: number[] = [];
-    const later: number[] = [];
-    const toDetail: number[] = [];
-    let chunkFiles: string[] = [];
-    let chunkBytes = 0;
-    let chunkGzip = 0;
-    for (let run = 0; run < RUNS; run++) {
-      await page.reload();
-      await currentBoard(page).waitFor();
-      await page.waitForLoadState('networkidle');
-      const assets = watchFetchedAssets(page);
-      first.push(await timedTap(page, cdp, tab, rows, LIFE_GOALS));
-      ({ files: chunkFiles, bytes: chunkBytes, gzipBytes: chunkGzip } = await assets());
+  const tab = 'nav.main-page__bar button:nth-child(3)';
+  const weekTab = 'nav.main-page__bar button:nth-child(1)';
+  const rows = '[data-page="life-focus"] [data-life-goal-row]';
+  const row = `[data-page="life-focus"] [data-life-goal-row="${lifeGoalId}"]`;
+  const cards = '[data-page="life-goal-detail"] [data-goal-card]';
+  const first: number[] = [];
+  const later: number[] = [];
+  const toDetail: number[] = [];
+  let chunkFiles: string[] = [];
+  let chunkBytes = 0;
+  let chunkGzip = 0;
+  for (let run = 0; run < RUNS; run++) {
+    await page.reload();
+    await currentBoard(page).waitFor();
+    await page.waitForLoadState('networkidle');
+    const assets = watchFetchedAssets(page);
+    first.push(await timedTap(page, cdp, tab, rows, LIFE_GOALS));
+    ({ files: chunkFiles, bytes: chunkBytes, gzipBytes: chunkGzip } = await assets());
 
-      // The board fetches the pages it opens once it is idle, as a user finds them.
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(1000);
-      toDetail.push(await timedTap(page, cdp, row, cards, GOALS_OF_ONE));
-      await page.locator('[data-page="life-goal-detail"] button[aria-label="返回"]').tap();
-      await page
-        .locator(rows)
-        .nth(LIFE_GOALS - 1)
-        .waitFor();
+    // The board fetches the pages it opens once it is idle, as a user finds them.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    toDetail.push(await timedTap(page, cdp, row, cards, GOALS_OF_ONE));
+    await page.locator('[data-page="life-goal-detail"] button[aria-label="返回"]').tap();
+    await page
+      .locator(rows)
+      .nth(LIFE_GOALS - 1)
+      .waitFor();
 
-      await page.locator(weekTab).tap();
-      await currentBoard(page).waitFor();
-      later.push(await timedTap(page, cdp, tab, rows, LIFE_GOALS));
-    }
-
-    const figures = {
-      viewport: '390x844',
-      cpuSlowdown: SLOWDOWN,
-      runs: RUNS,
-      lifeGoals: LIFE_GOALS,
-      goalsOfOneLifeGoal: GOALS_OF_ONE,
-      tabChunkFiles: chunkFiles,
-      tabChunkKB: Math.round(chunkBytes / 102.4) / 10,
-      tabChunkKBGzip: Math.round(chunkGzip / 102.4) / 10,
-      firstTapToBoardMs: Math.round(median(first)),
-      laterTapToBoardMs: Math.round(median(later)),
-      rowTapToDetailMs: Math.round(median(toDetail)),
-    };
-    console.log('[bench] life goals');
-    for (const [name, value] of Object.entries(figures)) console.log(`  ${name}: ${String(value)}`);
-    recordResults('lifeGoals', figures);
-  } finally {
-    await browser.close();
-    await service.stop();
+    await page.locator(weekTab).tap();
+    await currentBoard(page).waitFor();
+    later.push(await timedTap(page, cdp, tab, rows, LIFE_GOALS));
   }
-}
 
-await main();
+  const figures = {
+    viewport: '390x844',
+    cpuSlowdown: SLOWDOWN,
+    runs: RUNS,
+    lifeGoals: LIFE_GOALS,
+    goalsOfOneLifeGoal: GOALS_OF_ONE,
+    tabChunkFiles: chunkFiles,
+    tabChunkKB: kiloBytes(chunkBytes),
+    tabChunkKBGzip: kiloBytes(chunkGzip),
+    firstTapToBoardMs: Math.round(median(first)),
+    laterTapToBoardMs: Math.round(median(later)),
+    rowTapToDetailMs: Math.round(median(toDetail)),
+  };
+  reportFigures('life goals', 'lifeGoals', figures);
+});

@@ -5,10 +5,9 @@
 import type { Page } from '@playwright/test';
 import { currentBoard, signInThroughApp } from '../e2e/support/board';
 import { dateKey, ServiceCaller } from '../e2e/support/service';
-import { launchPhone, median, recordResults, startBenchService } from './support/benchService';
+import { type Cdp, median, onPhone, reportFigures, SLOWDOWN, slowedDown } from './support/benchService';
 
 const RUNS = 5;
-const SLOWDOWN = 4;
 const GOAL_MS = 100;
 const SUB_TASKS = 8;
 const MENU = '[role="dialog"][aria-label="计划操作"]';
@@ -43,10 +42,7 @@ const WATCH_MENU = `(() => {
 })();`;
 
 /** One title tap at the slowdown: [detail answer to painted menu, tap to painted menu]. */
-async function timedOpening(
-  page: Page,
-  cdp: { send(method: string, params?: object): Promise<unknown> },
-): Promise<[number, number]> {
+async function timedOpening(page: Page, cdp: Cdp): Promise<[number, number]> {
   const title = currentBoard(page).locator('.plan-row__title', { hasText: '周报' }).first();
   const box = await title.boundingBox();
   if (!box) throw new Error('the row is not on screen');
@@ -54,10 +50,10 @@ async function timedOpening(
     performance.clearResourceTimings();
     if (window.__menu) Object.assign(window.__menu, { touchEnd: null, painted: null });
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.touchscreen.tap(box.x + Math.min(20, box.width / 2), box.y + box.height / 2);
-  await page.waitForFunction(() => window.__menu?.painted != null, null, { timeout: 30_000 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await slowedDown(cdp, async () => {
+    await page.touchscreen.tap(box.x + Math.min(20, box.width / 2), box.y + box.height / 2);
+    await page.waitForFunction(() => window.__menu?.painted != null, null, { timeout: 30_000 });
+  });
   return page.evaluate(() => {
     const detail = performance
       .getEntriesByType('resource')
@@ -68,59 +64,48 @@ async function timedOpening(
   });
 }
 
-async function main(): Promise<void> {
-  const service = await startBenchService();
-  const { browser, context } = await launchPhone(service.origin);
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(WATCH_MENU);
-    const session = await signInThroughApp(page, 'bench.menu@bench.example');
-    const api = new ServiceCaller(service.origin);
-    const id = await api.addPlan(session, '写周报', dateKey(new Date()));
-    await api.call(
-      '/todos/update',
-      { todo_id: id, remark: '周五之前发给组长，附上本周的数据和下周的计划' },
-      session,
-    );
-    for (let i = 1; i <= SUB_TASKS; i++)
-      await api.call('/sub_todos/add', { todo_id: id, title: `第 ${i} 步` }, session);
-    await page.reload();
-    await currentBoard(page).waitFor();
-    // The board prefetches the menu, the plan item page and Ionic once it is idle.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1500);
-    const cdp = await context.newCDPSession(page);
+await onPhone(async (context, service) => {
+  const page = await context.newPage();
+  await page.addInitScript(WATCH_MENU);
+  const session = await signInThroughApp(page, 'bench.menu@bench.example');
+  const api = new ServiceCaller(service.origin);
+  const id = await api.addPlan(session, '写周报', dateKey(new Date()));
+  await api.call(
+    '/todos/update',
+    { todo_id: id, remark: '周五之前发给组长，附上本周的数据和下周的计划' },
+    session,
+  );
+  for (let i = 1; i <= SUB_TASKS; i++)
+    await api.call('/sub_todos/add', { todo_id: id, title: `第 ${i} 步` }, session);
+  await page.reload();
+  await currentBoard(page).waitFor();
+  // The board prefetches the menu, the plan item page and Ionic once it is idle.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  const cdp = await context.newCDPSession(page);
 
-    const fromAnswer: number[] = [];
-    const fromTap: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const [answer, tap] = await timedOpening(page, cdp);
-      fromAnswer.push(answer);
-      fromTap.push(tap);
-      await page.waitForTimeout(400);
-      await page.touchscreen.tap(195, 60);
-      await page.locator(MENU).waitFor({ state: 'detached' });
-      await page.waitForTimeout(400);
-    }
-
-    const figures = {
-      viewport: '390x844',
-      cpuSlowdown: SLOWDOWN,
-      runs: RUNS,
-      subTasks: SUB_TASKS,
-      detailAnswerToMenuMs: Math.round(median(fromAnswer)),
-      tapToMenuMs: Math.round(median(fromTap)),
-      goalMs: GOAL_MS,
-    };
-    console.log('[bench] plan action menu');
-    for (const [name, value] of Object.entries(figures)) console.log(`  ${name}: ${value}`);
-    if (figures.detailAnswerToMenuMs > GOAL_MS)
-      console.log(`  the menu took longer than ${GOAL_MS} ms to paint`);
-    recordResults('planMenu', figures);
-  } finally {
-    await browser.close();
-    await service.stop();
+  const fromAnswer: number[] = [];
+  const fromTap: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const [answer, tap] = await timedOpening(page, cdp);
+    fromAnswer.push(answer);
+    fromTap.push(tap);
+    await page.waitForTimeout(400);
+    await page.touchscreen.tap(195, 60);
+    await page.locator(MENU).waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
   }
-}
 
-await main();
+  const figures = {
+    viewport: '390x844',
+    cpuSlowdown: SLOWDOWN,
+    runs: RUNS,
+    subTasks: SUB_TASKS,
+    detailAnswerToMenuMs: Math.round(median(fromAnswer)),
+    tapToMenuMs: Math.round(median(fromTap)),
+    goalMs: GOAL_MS,
+  };
+  reportFigures('plan action menu', 'planMenu', figures);
+  if (figures.detailAnswerToMenuMs > GOAL_MS)
+    console.log(`  the menu took longer than ${GOAL_MS} ms to paint`);
+});

@@ -7,10 +7,17 @@ import type { Page, Request, Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { signInThroughApp, swipe } from '../e2e/support/board';
 import { addDays, boardWeekStart, dateKey, ServiceCaller } from '../e2e/support/service';
-import { launchPhone, median, recordResults, startBenchService } from './support/benchService';
+import {
+  kiloBytes,
+  median,
+  onPhone,
+  reportFigures,
+  SLOWDOWN,
+  slowedDown,
+  uncachedSession,
+} from './support/benchService';
 
 const RUNS = 5;
-const SLOWDOWN = 4;
 const BUCKET_ITEMS = 40;
 const DAY_ITEMS = 160;
 const NEXT_WEEK_ITEMS = 30;
@@ -101,115 +108,110 @@ function answeredAt(page: Page, part: string): Promise<number> {
   );
 }
 
-async function main(): Promise<void> {
-  const service = await startBenchService();
-  const { browser, context } = await launchPhone(service.origin);
-  try {
-    const page = await context.newPage();
-    const session = await signInThroughApp(page, 'bench@bench.example');
+await onPhone(async (context, service) => {
+  const page = await context.newPage();
+  const session = await signInThroughApp(page, 'bench@bench.example');
 
-    const caller = new ServiceCaller(service.origin);
-    const weekStart = boardWeekStart(new Date());
-    const add = (title: string, day: string) => caller.addPlan(session, title, day);
-    for (let i = 0; i < BUCKET_ITEMS; i++) await add(`未排期的计划 ${i + 1}`, '');
-    for (let i = 0; i < DAY_ITEMS; i++)
-      await add(`本周计划 第${i + 1}项 整理资料`, dateKey(addDays(weekStart, i % 7)));
-    for (let i = 0; i < NEXT_WEEK_ITEMS; i++)
-      await add(`下周计划 ${i + 1}`, dateKey(addDays(weekStart, 7 + (i % 7))));
-    const rows = BUCKET_ITEMS + DAY_ITEMS;
+  const caller = new ServiceCaller(service.origin);
+  const weekStart = boardWeekStart(new Date());
+  const add = (title: string, day: string) => caller.addPlan(session, title, day);
+  for (let i = 0; i < BUCKET_ITEMS; i++) await add(`未排期的计划 ${i + 1}`, '');
+  for (let i = 0; i < DAY_ITEMS; i++)
+    await add(`本周计划 第${i + 1}项 整理资料`, dateKey(addDays(weekStart, i % 7)));
+  for (let i = 0; i < NEXT_WEEK_ITEMS; i++)
+    await add(`下周计划 ${i + 1}`, dateKey(addDays(weekStart, 7 + (i % 7))));
+  const rows = BUCKET_ITEMS + DAY_ITEMS;
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript(`${WATCH_BOARD}\nwindow.__board.rows = ${rows};`);
+  const cdp = await uncachedSession(context, page);
+  await page.addInitScript(`${WATCH_BOARD}\nwindow.__board.rows = ${rows};`);
 
-    // Start-up with the stored session, at the slowdown: scripts, start-up and render.
-    const answers: { week?: string; bucket?: string } = {};
-    const startups: number[] = [];
-    const renders: number[] = [];
-    let scriptBytes = 0;
-    let scriptGzip = 0;
-    let scriptCount = 0;
-    for (let run = 0; run < RUNS; run++) {
-      const scripts: Promise<Buffer>[] = [];
-      const onResponse = (response: Response) => {
-        const url = response.url();
-        if (new URL(url).pathname.endsWith('.js')) scripts.push(response.body());
-        const body = response.request().postData() ?? '';
-        if (url.includes('/todos/query_by_week') && body.includes(`"start_date":"${dateKey(weekStart)}"`))
-          void response.text().then((text) => (answers.week = text));
-        if (url.includes('/todos/collections')) void response.text().then((text) => (answers.bucket = text));
-      };
-      page.on('response', onResponse);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  // Start-up with the stored session, at the slowdown: scripts, start-up and render.
+  const answers: { week?: string; bucket?: string } = {};
+  const startups: number[] = [];
+  const renders: number[] = [];
+  let scriptBytes = 0;
+  let scriptGzip = 0;
+  let scriptCount = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const scripts: Promise<Buffer>[] = [];
+    const onResponse = (response: Response) => {
+      const url = response.url();
+      if (new URL(url).pathname.endsWith('.js')) scripts.push(response.body());
+      const body = response.request().postData() ?? '';
+      if (url.includes('/todos/query_by_week') && body.includes(`"start_date":"${dateKey(weekStart)}"`))
+        void response.text().then((text) => (answers.week = text));
+      if (url.includes('/todos/collections')) void response.text().then((text) => (answers.bucket = text));
+    };
+    page.on('response', onResponse);
+    const painted = await slowedDown(cdp, async () => {
       await page.reload();
-      const painted = await boardPainted(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      page.off('response', onResponse);
-      const answered = Math.max(
-        await answeredAt(page, '/todos/query_by_week'),
-        await answeredAt(page, '/todos/collections'),
-      );
-      startups.push(painted);
-      renders.push(painted - answered);
-      const bodies = await Promise.all(scripts);
-      scriptCount = bodies.length;
-      scriptBytes = bodies.reduce((sum, body) => sum + body.length, 0);
-      scriptGzip = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
-    }
+      return boardPainted(page);
+    });
+    page.off('response', onResponse);
+    const answered = Math.max(
+      await answeredAt(page, '/todos/query_by_week'),
+      await answeredAt(page, '/todos/collections'),
+    );
+    startups.push(painted);
+    renders.push(painted - answered);
+    const bodies = await Promise.all(scripts);
+    scriptCount = bodies.length;
+    scriptBytes = bodies.reduce((sum, body) => sum + body.length, 0);
+    scriptGzip = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+  }
 
-    // The same rows as a plain page, the same way.
-    await context.route(`${service.origin}/bench-plain.html`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }),
-    );
-    await context.route(`${service.origin}/bench-answers.json`, (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: `{"week":${answers.week ?? '{}'},"bucket":${answers.bucket ?? '{}'}}`,
-      }),
-    );
-    const plain = await context.newPage();
-    await plain.addInitScript(WATCH_PLAIN);
-    const plainCdp = await context.newCDPSession(plain);
-    await plainCdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const plainRenders: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  // The same rows as a plain page, the same way.
+  await context.route(`${service.origin}/bench-plain.html`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }),
+  );
+  await context.route(`${service.origin}/bench-answers.json`, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: `{"week":${answers.week ?? '{}'},"bucket":${answers.bucket ?? '{}'}}`,
+    }),
+  );
+  const plain = await context.newPage();
+  await plain.addInitScript(WATCH_PLAIN);
+  const plainCdp = await context.newCDPSession(plain);
+  await plainCdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const plainRenders: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await slowedDown(plainCdp, async () => {
       await plain.goto(`${service.origin}/bench-plain.html`);
       await plain.waitForFunction(
         () => ((window as unknown as { __plain: { painted: number } }).__plain.painted ?? -1) > 0,
       );
-      await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const painted = await plain.evaluate(
-        () => (window as unknown as { __plain: { painted: number } }).__plain.painted,
-      );
-      const shown = await plain.locator('[data-drop-row]').count();
-      if (shown !== rows) throw new Error(`the plain page shows ${shown} rows, not ${rows}`);
-      plainRenders.push(painted - (await answeredAt(plain, '/bench-answers.json')));
-    }
-    await plain.close();
+    });
+    const painted = await plain.evaluate(
+      () => (window as unknown as { __plain: { painted: number } }).__plain.painted,
+    );
+    const shown = await plain.locator('[data-drop-row]').count();
+    if (shown !== rows) throw new Error(`the plain page shows ${shown} rows, not ${rows}`);
+    plainRenders.push(painted - (await answeredAt(plain, '/bench-answers.json')));
+  }
+  await plain.close();
 
-    // A swipe to next week, primed while this week was shown.
-    const swipes: number[] = [];
-    const shownWeekRequests: number[] = [];
-    const nextStart = dateKey(addDays(weekStart, 7));
-    for (let run = 0; run < RUNS; run++) {
-      await page.reload();
-      await boardPainted(page);
-      await page.waitForLoadState('networkidle');
-      await page.evaluate((next) => {
-        const watch = window.__board;
-        if (watch) {
-          watch.rows = next;
-          watch.touchEnd = null;
-        }
-      }, NEXT_WEEK_ITEMS + BUCKET_ITEMS);
-      const requested: string[] = [];
-      const onRequest = (request: Request) => {
-        if (request.url().includes('/todos/')) requested.push(request.postData() ?? '');
-      };
-      page.on('request', onRequest);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  // A swipe to next week, primed while this week was shown.
+  const swipes: number[] = [];
+  const shownWeekRequests: number[] = [];
+  const nextStart = dateKey(addDays(weekStart, 7));
+  for (let run = 0; run < RUNS; run++) {
+    await page.reload();
+    await boardPainted(page);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate((next) => {
+      const watch = window.__board;
+      if (watch) {
+        watch.rows = next;
+        watch.touchEnd = null;
+      }
+    }, NEXT_WEEK_ITEMS + BUCKET_ITEMS);
+    const requested: string[] = [];
+    const onRequest = (request: Request) => {
+      if (request.url().includes('/todos/')) requested.push(request.postData() ?? '');
+    };
+    page.on('request', onRequest);
+    await slowedDown(cdp, async () => {
       await swipe(page, { x: 330, y: 600 }, { x: 40, y: 600 });
       await page.waitForFunction(
         () =>
@@ -219,43 +221,35 @@ async function main(): Promise<void> {
         null,
         { timeout: 30_000 },
       );
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      page.off('request', onRequest);
-      const timing = await page.evaluate(
-        () => (window.__board?.painted ?? 0) - (window.__board?.touchEnd ?? 0),
-      );
-      swipes.push(timing);
-      shownWeekRequests.push(requested.filter((body) => body.includes(`"start_date":"${nextStart}"`)).length);
-    }
-
-    const render = median(renders);
-    const plainRender = median(plainRenders);
-    const figures = {
-      viewport: '390x844',
-      cpuSlowdown: SLOWDOWN,
-      runs: RUNS,
-      planItems: rows,
-      scriptsBeforeBoard: scriptCount,
-      scriptKBBeforeBoard: Math.round(scriptBytes / 102.4) / 10,
-      scriptKBGzipBeforeBoard: Math.round(scriptGzip / 102.4) / 10,
-      scriptBudgetKBGzip: JS_BUDGET_KB,
-      startupToBoardMs: Math.round(median(startups)),
-      boardRenderMs: Math.round(render),
-      plainHtmlRenderMs: Math.round(plainRender),
-      renderRatio: Math.round((render / plainRender) * 100) / 100,
-      swipeToPrimedWeekMs: Math.round(median(swipes)),
-      swipeRequestsForShownWeek: Math.max(...shownWeekRequests),
-    };
-    console.log('[bench] week board');
-    for (const [name, value] of Object.entries(figures)) console.log(`  ${name}: ${value}`);
-    if (figures.scriptKBGzipBeforeBoard > JS_BUDGET_KB) console.log(`  over the ${JS_BUDGET_KB} KB budget`);
-    if (figures.renderRatio > 3) console.log('  the board renders more than 3 times slower than plain HTML');
-    if (figures.swipeToPrimedWeekMs > 100) console.log('  the swipe took longer than 100 ms to paint');
-    recordResults('weekBoard', figures);
-  } finally {
-    await browser.close();
-    await service.stop();
+    });
+    page.off('request', onRequest);
+    const timing = await page.evaluate(
+      () => (window.__board?.painted ?? 0) - (window.__board?.touchEnd ?? 0),
+    );
+    swipes.push(timing);
+    shownWeekRequests.push(requested.filter((body) => body.includes(`"start_date":"${nextStart}"`)).length);
   }
-}
 
-await main();
+  const render = median(renders);
+  const plainRender = median(plainRenders);
+  const figures = {
+    viewport: '390x844',
+    cpuSlowdown: SLOWDOWN,
+    runs: RUNS,
+    planItems: rows,
+    scriptsBeforeBoard: scriptCount,
+    scriptKBBeforeBoard: kiloBytes(scriptBytes),
+    scriptKBGzipBeforeBoard: kiloBytes(scriptGzip),
+    scriptBudgetKBGzip: JS_BUDGET_KB,
+    startupToBoardMs: Math.round(median(startups)),
+    boardRenderMs: Math.round(render),
+    plainHtmlRenderMs: Math.round(plainRender),
+    renderRatio: Math.round((render / plainRender) * 100) / 100,
+    swipeToPrimedWeekMs: Math.round(median(swipes)),
+    swipeRequestsForShownWeek: Math.max(...shownWeekRequests),
+  };
+  reportFigures('week board', 'weekBoard', figures);
+  if (figures.scriptKBGzipBeforeBoard > JS_BUDGET_KB) console.log(`  over the ${JS_BUDGET_KB} KB budget`);
+  if (figures.renderRatio > 3) console.log('  the board renders more than 3 times slower than plain HTML');
+  if (figures.swipeToPrimedWeekMs > 100) console.log('  the swipe took longer than 100 ms to paint');
+});

@@ -4,7 +4,14 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  type Response,
+} from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { freePort } from '../../scripts/freePort.mjs';
@@ -82,6 +89,54 @@ export async function launchPhone(origin: string): Promise<{ browser: Browser; c
     locale: 'zh-CN',
   });
   return { browser, context };
+}
+
+/** How many times slower than this machine the CPU runs while a benchmark times a step. */
+export const SLOWDOWN = 4;
+
+/** The DevTools calls a benchmark makes (a CDPSession, or a stand-in for it). */
+export type Cdp = { send(method: string, params?: object): Promise<unknown> };
+
+/** Runs `step` with the CPU slowed down SLOWDOWN times, then back at full speed. */
+export async function slowedDown<T>(cdp: Cdp, step: () => Promise<T>): Promise<T> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const result = await step();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return result;
+}
+
+/** A DevTools session on `page` with the cache off, so that every load fetches what a first start does. */
+export async function uncachedSession(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return cdp;
+}
+
+/** Runs a benchmark in a phone's Chromium on a bench service of its own; both are closed however it ends. */
+export async function onPhone(
+  bench: (context: BrowserContext, service: BenchService) => Promise<void>,
+): Promise<void> {
+  const service = await startBenchService();
+  const { browser, context } = await launchPhone(service.origin);
+  try {
+    await bench(context, service);
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+/** Prints a benchmark's figures under its title, one a line, and records them under `key`. */
+export function reportFigures(title: string, key: string, figures: Record<string, unknown>): void {
+  console.log(`[bench] ${title}`);
+  for (const [name, value] of Object.entries(figures)) console.log(`  ${name}: ${String(value)}`);
+  recordResults(key, figures);
+}
+
+/** A size in KB (1024 bytes), to one decimal. */
+export function kiloBytes(bytes: number): number {
+  return Math.round(bytes / 102.4) / 10;
 }
 
 /** Merges one benchmark's figures into bench/results.json under its own key. */

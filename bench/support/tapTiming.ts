@@ -2,8 +2,7 @@
 // what the tap opens is on screen.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { currentBoard, signInThroughApp } from '../../e2e/support/board';
-
-export const SLOWDOWN = 4;
+import { slowedDown, type Cdp } from './benchService';
 
 declare global {
   interface Window {
@@ -37,7 +36,7 @@ export const WATCH_TAP = `(() => {
 /** Taps the centre of `selector`'s element at the slowdown and answers touch end to the painted result. */
 export async function timedTap(
   page: Page,
-  cdp: { send(method: string, params?: object): Promise<unknown> },
+  cdp: Cdp,
   tapSelector: string,
   watchSelector: string,
   unless = '',
@@ -51,10 +50,10 @@ export async function timedTap(
     },
     [watchSelector, unless] as const,
   );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForFunction(() => window.__tap?.painted != null, null, { timeout: 30_000 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await slowedDown(cdp, async () => {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => window.__tap?.painted != null, null, { timeout: 30_000 });
+  });
   return page.evaluate(() => (window.__tap?.painted ?? 0) - (window.__tap?.touchEnd ?? 0));
 }
 

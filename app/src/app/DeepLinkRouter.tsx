@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { GoalsApi } from '../api/GoalsApi';
 import { ServiceClient } from '../api/ServiceClient';
 import { WeekPlanApi } from '../api/WeekPlanApi';
-import { showAlert } from '../components/ionic/ionic';
+import { confirmAlert } from '../components/ionic/ionic';
 import { useNavigator, type NavigatorHandle } from '../navigation/Navigator';
 import { homeWidgets } from '../platform/homeWidgets';
 import { getInitialLink, onLink } from '../platform/incomingLinks';
@@ -25,14 +25,10 @@ async function openAddDialog(navigator: NavigatorHandle): Promise<void> {
 }
 
 function confirmToggle(navigator: NavigatorHandle, title: string, completed: boolean): Promise<boolean> {
-  return showAlert(navigator, {
+  return confirmAlert(navigator, {
     header: title,
     message: completed ? '将这个计划标记为未完成？' : '将这个计划标记为已完成？',
-    buttons: [
-      { text: '取消', role: 'cancel' },
-      { text: '确定', role: 'confirm' },
-    ],
-  }).then((role) => role === 'confirm');
+  });
 }
 
 // The handlers come with the first link or tap: a start of the app without one never loads them.

@@ -10,7 +10,7 @@ import {
   type RecordLookup,
   type RecurrenceConfig,
 } from '../utils/recurrence';
-import { showAlert } from './ionic/ionic';
+import { confirmAlert } from './ionic/ionic';
 import { MonthBar } from './MonthBar';
 import { MonthGrid } from './MonthGrid';
 import './calendars.css';
@@ -131,27 +131,13 @@ export function CheckInCalendar(props: CheckInCalendarProps): ReactNode {
   const onTap = useMemo(
     () => async (dateKey: string, status: 0 | 1) => {
       if (drag.current?.horizontal) return;
-      const role = await showAlert(
+      const confirmed = await confirmAlert(
         navigator,
         status === 0
-          ? {
-              header: '打卡',
-              message: `确认打卡【${dateKey}】?`,
-              buttons: [
-                { text: '取消', role: 'cancel' },
-                { text: '确定', role: 'confirm' },
-              ],
-            }
-          : {
-              header: '取消打卡',
-              message: `确认取消【${dateKey}】的打卡?`,
-              buttons: [
-                { text: '取消', role: 'cancel' },
-                { text: '确定', role: 'confirm' },
-              ],
-            },
+          ? { header: '打卡', message: `确认打卡【${dateKey}】?` }
+          : { header: '取消打卡', message: `确认取消【${dateKey}】的打卡?` },
       );
-      if (role === 'confirm') void onCheckIn(dateKey, status === 0 ? 1 : 0);
+      if (confirmed) void onCheckIn(dateKey, status === 0 ? 1 : 0);
     },
     [navigator, onCheckIn],
   );

@@ -59,6 +59,27 @@ export async function showAlert(navigator: NavigatorHandle, spec: AlertSpec): Pr
 }
 
 /**
+ * An alert that asks to confirm: "取消" and the confirming button (`confirmText`, "确定" unless given, drawn
+ * as destructive when `destructive`); answers whether the confirming button closed it.
+ */
+export async function confirmAlert(
+  navigator: NavigatorHandle,
+  {
+    header,
+    message,
+    confirmText = '确定',
+    destructive = false,
+  }: { header: string; message: string; confirmText?: string; destructive?: boolean },
+): Promise<boolean> {
+  const role = destructive ? 'destructive' : 'confirm';
+  const buttons = [
+    { text: '取消', role: 'cancel' },
+    { text: confirmText, role },
+  ];
+  return (await showAlert(navigator, { header, message, buttons })) === role;
+}
+
+/**
  * An iOS-style alert that may hold a text field (`spec.input`): answers the role of the button that
  * closed it with the field's text, or nothing as `showAlert` does.
  */

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { ActivityIndicator } from '../../components/ActivityIndicator';
+import { isDoneKey } from '../../components/doneKey';
 import { useKeyboardInset } from '../../components/useKeyboardInset';
 import { useObservableValue } from '../../components/useObservableValue';
 import { useNavigator } from '../../navigation/Navigator';
@@ -46,8 +47,7 @@ export function GoalSheetLayout(props: GoalSheetProps): ReactNode {
     return () => clearTimeout(timer);
   }, []);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    // An input method composing a word keeps its Enter.
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing || event.keyCode === 229) return;
+    if (!isDoneKey(event)) return;
     event.preventDefault();
     props.onDone();
   };

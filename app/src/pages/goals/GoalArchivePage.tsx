@@ -8,7 +8,7 @@ import { cssColor, goalColor, withAlpha } from '../../utils/colors';
 import { intValue } from '../../utils/text';
 import { archiveDateText, _GoalArchivePageState } from './GoalArchivePageState';
 import { GoalGlyph } from './GoalGlyph';
-import { goalTitle } from './goalProgress';
+import { titleOf } from './goalProgress';
 import { openGoalDetail } from './goalSeams';
 import { showWheelPopup } from '../../components/showWheelPopup';
 import './goals.css';
@@ -112,7 +112,7 @@ export function GoalArchivePage(): ReactNode {
             <div className="goal-archive__list">
               {shown.map((goal, index) => {
                 const date = archiveDateText(goal);
-                const title = goalTitle(goal);
+                const title = titleOf(goal);
                 const id = intValue(goal.id, 0);
                 return (
                   <div

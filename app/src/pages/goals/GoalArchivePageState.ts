@@ -1,10 +1,6 @@
-import type { AxiosInstance } from 'axios';
-import { GoalsApi } from '../../api/GoalsApi';
-import { ServiceClient } from '../../api/ServiceClient';
-import { StorageService } from '../../platform/StorageService';
-import { Observable } from '../../utils/Observable';
 import { intValue, roundHalfAway, textOf } from '../../utils/text';
 import { objectsOf } from './goalProgress';
+import { GoalYearPageState } from './GoalYearPageState';
 
 const DATE_PREFIX = /^(\d{1,4})-(\d{1,2})-(\d{1,2})(?:$|[ T])/;
 
@@ -31,40 +27,13 @@ export function archiveYear(goal: Record<string, unknown>): number | null {
   return text === '' ? null : yearOfDateText(text);
 }
 
-export interface GoalArchivePageStateOptions {
-  now?: () => Date;
-}
-
 /** The archived goals year by year, the two figures of a year, and the restore. No DOM in it. */
-export class _GoalArchivePageState extends Observable {
-  readonly _http: AxiosInstance;
-  readonly _api: GoalsApi;
+export class _GoalArchivePageState extends GoalYearPageState {
   _goals: Record<string, unknown>[] = [];
   _isLoading = true;
-  _selectedYear: number;
   /** Goals whose restore is on its way: a second tap sends nothing. */
   readonly _restoring = new Set<number>();
-  private readonly _now: () => Date;
-  private _mounted = false;
   private _loadToken = 0;
-
-  constructor(options: GoalArchivePageStateOptions = {}) {
-    super();
-    this._now = options.now ?? (() => new Date());
-    this._selectedYear = this._now().getFullYear();
-    this._http = new ServiceClient(new StorageService()).httpClient;
-    this._api = new GoalsApi(this._http);
-  }
-
-  start(): void {
-    if (this._mounted) return;
-    this._mounted = true;
-    void this._loadData();
-  }
-
-  dispose(): void {
-    this._mounted = false;
-  }
 
   /** The years the year wheel offers: five before the current one to five after it. */
   get pickerYears(): number[] {
@@ -79,11 +48,11 @@ export class _GoalArchivePageState extends Observable {
     this.notifyListeners();
     try {
       const list = await this._api.list({ status: 2 });
-      if (this._mounted && token === this._loadToken) this._goals = objectsOf(list);
+      if (this.mounted && token === this._loadToken) this._goals = objectsOf(list);
     } catch {
       // The former list stays.
     }
-    if (!this._mounted || token !== this._loadToken) return;
+    if (!this.mounted || token !== this._loadToken) return;
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -115,7 +84,7 @@ export class _GoalArchivePageState extends Observable {
       return;
     } finally {
       this._restoring.delete(id);
-      if (this._mounted) this.notifyListeners();
+      if (this.mounted) this.notifyListeners();
     }
     await this._loadData();
   }

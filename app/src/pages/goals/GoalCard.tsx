@@ -3,7 +3,7 @@ import { cssColor, darkerColor, goalColor, towardsWhite, withAlpha, type Argb } 
 import { textOf } from '../../utils/text';
 import { AnimatedStripedProgressBar } from '../../components/AnimatedStripedProgressBar';
 import { GoalGlyph } from './GoalGlyph';
-import { cardProgress, goalTitle } from './goalProgress';
+import { cardProgress, titleOf } from './goalProgress';
 
 /** The stripes drift one period in this long. */
 const STRIPE_PERIOD_MS = 1800;
@@ -28,7 +28,7 @@ export const GoalCard = memo(function GoalCard({
   goal: Record<string, unknown>;
   onTap?: (goal: Record<string, unknown>) => void;
 }): ReactNode {
-  const title = goalTitle(goal);
+  const title = titleOf(goal);
   const endDate = textOf(goal.end_date);
   const remark = textOf(goal.remark);
   const progress = cardProgress(goal);

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { LoadFailed } from '../../components/LoadFailed';
+import { askProgressValue } from '../../components/askProgressValue';
 import { showCalendarPicker } from '../../components/CalendarPicker';
 import { GoalPickerSheet } from '../../components/GoalPickerSheet';
-import { showAlert } from '../../components/ionic/ionic';
+import { confirmAlert } from '../../components/ionic/ionic';
 import { showBottomPopup } from '../../components/showBottomPopup';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
 import { useKeyboardInset } from '../../components/useKeyboardInset';
@@ -18,8 +19,7 @@ import { _resolveTodoDate, _GoalDetailPageState, DETAIL_COLORS, rowIdOf } from '
 import { openTodoDetail, showAddTodoForGoal, showSortTodos } from './goalDetailSeams';
 import { GoalGlyph } from './GoalGlyph';
 import { GoalSwitch } from './GoalSwitch';
-import { askNumber } from './askNumber';
-import { repeatingRowProgress, UNTITLED } from './goalProgress';
+import { repeatingRowProgress, titleOf } from './goalProgress';
 import './goals.css';
 
 /** The stripes drift one period in this long. */
@@ -109,7 +109,7 @@ function ProgressCard({
   const edit = (which: 'current' | 'target') => {
     const value = which === 'current' ? state._progressCurrent : state._progressTarget;
     gate(() =>
-      askNumber(navigator, which === 'current' ? '编辑当前值' : '编辑目标值', value).then((text) => {
+      askProgressValue(navigator, which, value).then((text) => {
         if (text !== undefined) state._applyTypedValue(which, text);
       }),
     );
@@ -196,7 +196,7 @@ function _buildSubTaskItem({
   subTask: Record<string, unknown>;
 }): ReactNode {
   const done = intValue(subTask.fin_status ?? 0, 0) === 1;
-  const title = subTask.title === undefined || subTask.title === null ? UNTITLED : textOf(subTask.title);
+  const title = titleOf(subTask);
   return (
     <button
       type="button"
@@ -227,7 +227,7 @@ function _buildTodoItem({
   row: Record<string, unknown>;
   isFinished?: boolean;
 }): ReactNode {
-  const title = row.title === undefined || row.title === null ? UNTITLED : textOf(row.title);
+  const title = titleOf(row);
   const remark = textOf(row.remark);
   const subTasks = (asList(row.sub_todos) ?? []).map(asObject).filter((sub) => sub !== null);
   const repeating = intValue(row.recurrence_type ?? 0, 0) !== 0;
@@ -544,15 +544,13 @@ function _showMoreMenu(navigator: NavigatorHandle, state: State): Promise<unknow
     if (choice === 'archive') await state._archiveGoal();
     else if (choice === 'restore') await state._unarchiveGoal();
     else if (choice === 'delete') {
-      const role = await showAlert(navigator, {
+      const confirmed = await confirmAlert(navigator, {
         header: '删除清单',
         message: '确定要删除该清单吗？',
-        buttons: [
-          { text: '取消', role: 'cancel' },
-          { text: '删除', role: 'destructive' },
-        ],
+        confirmText: '删除',
+        destructive: true,
       });
-      if (role === 'destructive') await state._deleteGoal();
+      if (confirmed) await state._deleteGoal();
     }
   });
 }

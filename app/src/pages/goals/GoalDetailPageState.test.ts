@@ -1,13 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/src/testing.ts';
-import { configureService } from '../../api/serviceSettings';
-import { UserSession } from '../../models/UserSession';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
-import { StorageService } from '../../platform/StorageService';
 import { captureConsole } from '../../test/consoleLines';
-import { useMemoryStores } from '../../test/memoryStores';
-import { heldAnswer, startRecordingListener, type RecordingListener } from '../../test/recordingListener';
+import { heldAnswer } from '../../test/recordingListener';
 import { trackRequests } from '../../test/requestTracker';
+import { withServiceBehindListener, type ServiceCall } from '../../test/serviceBehindListener';
 import { formatDate } from '../../utils/dates';
 import { _applyTodoListsFromResponse, _GoalDetailPageState, _resolveTodoDate } from './GoalDetailPageState';
 
@@ -66,36 +62,19 @@ describe('the plan lists of a goal', () => {
 });
 
 // The real service behind a recording listener, as for the goal list.
-let server: TestServer;
-let listener: RecordingListener;
-let users = 0;
-
-beforeAll(async () => {
-  listener = await startRecordingListener({ forwardTo: () => server.url });
-  server = await startTestServer();
-});
-beforeEach(() => void useMemoryStores());
-afterAll(async () => {
-  await listener.close();
-  await server.close();
-});
+const service = withServiceBehindListener();
 
 interface Detail {
   state: _GoalDetailPageState;
   goalId: number;
-  token: string;
   snackBars: string[];
   closed: boolean[];
   settle(): Promise<void>;
-  call(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>>;
+  call: ServiceCall;
 }
 
 async function goalDetail(goal: Record<string, unknown> = {}, start = true): Promise<Detail> {
-  listener.reset();
-  configureService({ origin: listener.url, signingKey: server.signingKey });
-  const { uid, token } = await server.signIn(`detail${++users}@test.example`);
-  await new StorageService().saveSession(new UserSession(uid, token));
-  const call = (path: string, body: Record<string, unknown>) => server.call(path, body, token);
+  const call = await service.signIn();
   const { id } = (await call('/goals/add', {
     title: '读书',
     color: '#c0e3f7',
@@ -113,11 +92,11 @@ async function goalDetail(goal: Record<string, unknown> = {}, start = true): Pro
     state.start();
     await settle();
   }
-  return { state, goalId: id, token, snackBars, closed, settle, call };
+  return { state, goalId: id, snackBars, closed, settle, call };
 }
 
 const updates = () =>
-  listener.requests
+  service.listener.requests
     .filter((r) => r.path.endsWith('/goals/update'))
     .map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
 
@@ -127,7 +106,7 @@ describe('the goal detail page', () => {
 
   test('a failed first load sends no save and offers a retry; the retry reads the goal', async () => {
     d = await goalDetail({ remark: '' }, false);
-    listener.answer('/goals/detail', { status: 500, body: { message: '坏了' } });
+    service.listener.answer('/goals/detail', { status: 500, body: { message: '坏了' } });
     d.state.start();
     await d.settle();
     expect([d.state._loading, d.state._loadFailed, d.state.canSave]).toEqual([false, true, false]);
@@ -138,8 +117,11 @@ describe('the goal detail page', () => {
     await d.state._saveColor('#f8c3cd');
     await d.state._deleteGoal();
     await d.settle();
-    expect([updates(), listener.requests.filter((r) => r.path.endsWith('/goals/del'))]).toEqual([[], []]);
-    listener.answer('/goals/detail', () => undefined);
+    expect([updates(), service.listener.requests.filter((r) => r.path.endsWith('/goals/del'))]).toEqual([
+      [],
+      [],
+    ]);
+    service.listener.answer('/goals/detail', () => undefined);
     await d.state._loadData();
     expect([d.state._loadFailed, d.state._titleText]).toEqual([false, '读书']);
   });
@@ -155,7 +137,7 @@ describe('the goal detail page', () => {
       { goal_id: d.goalId, title: '新书单', end_date: '2026-06-30', color: '#c0e3f7', remark: '每天二十页' },
       { goal_id: d.goalId, title: '读书', end_date: '2026-06-30', color: '#c0e3f7', remark: '每天二十页' },
     ]);
-    listener.answer('/goals/update', { status: 500, body: { message: '坏了' } });
+    service.listener.answer('/goals/update', { status: 500, body: { message: '坏了' } });
     await d.state._saveRemark();
     expect(d.snackBars).toEqual(['备注已保存', '备注已保存', '保存失败']);
   });
@@ -164,10 +146,10 @@ describe('the goal detail page', () => {
     d = await goalDetail();
     d.state._startTitleEdit();
     d.state._setTitleText(' 新标题 ');
-    listener.answer('/goals/update', { status: 500, body: { message: '坏了' } });
+    service.listener.answer('/goals/update', { status: 500, body: { message: '坏了' } });
     expect(await d.state._saveTitleAndExitEditMode()).toEqual({ close: false, result: false });
     expect([d.state._editingTitle, d.snackBars]).toEqual([true, ['保存失败']]);
-    listener.answer('/goals/update', () => undefined);
+    service.listener.answer('/goals/update', () => undefined);
     expect(await d.state._saveTitleAndExitEditMode()).toEqual({ close: true, result: true });
     expect(updates().at(-1)).toEqual({ goal_id: d.goalId, title: '新标题', color: '#c0e3f7', remark: '' });
     d.state._setTitleText('');
@@ -180,14 +162,14 @@ describe('the goal detail page', () => {
     await d.state._updateProgress(3, 5);
     expect([d.state._progressCurrent, d.state._progressTarget, d.state._changed]).toEqual([3, 5, true]);
     const first = heldAnswer();
-    listener.answer('/goals/update', first.rule);
+    service.listener.answer('/goals/update', first.rule);
     d.state._step(1);
     d.state._step(1);
     d.state._step(1);
     await vi.waitFor(() => expect(updates()).toHaveLength(2));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(updates()).toHaveLength(2);
-    listener.answer('/goals/update', () => undefined);
+    service.listener.answer('/goals/update', () => undefined);
     first.release();
     await d.settle();
     expect(updates().map((body) => body.progress_current)).toEqual([3, 4, 5]);
@@ -210,12 +192,12 @@ describe('the goal detail page', () => {
     d = await goalDetail();
     await d.call('/goals/update', { goal_id: d.goalId, progress_manual: 1, progress_current: 7 });
     const old = heldAnswer();
-    listener.answer('/goals/detail', old.rule);
+    service.listener.answer('/goals/detail', old.rule);
     const stale = d.state._refreshGoalDetailOnly();
     await vi.waitFor(() =>
-      expect(listener.requests.filter((r) => r.path.endsWith('/goals/detail'))).toHaveLength(2),
+      expect(service.listener.requests.filter((r) => r.path.endsWith('/goals/detail'))).toHaveLength(2),
     );
-    listener.answer('/goals/detail', () => undefined);
+    service.listener.answer('/goals/detail', () => undefined);
     await d.state._refreshGoalDetailOnly();
     old.release({ body: { code: 0, data: { id: d.goalId, progress_manual: 1, progress_current: 1 } } });
     await stale;
@@ -224,7 +206,7 @@ describe('the goal detail page', () => {
 
   test('"手动" turns at once and back when refused', async () => {
     d = await goalDetail();
-    listener.answer('/goals/update', { status: 500, body: { message: '坏了' } });
+    service.listener.answer('/goals/update', { status: 500, body: { message: '坏了' } });
     const turning = d.state._setManual(true);
     expect(d.state._progressManual).toBe(1);
     await turning;
@@ -245,26 +227,28 @@ describe('the goal detail page', () => {
     await d.state._loadData();
     const [row] = d.state._openItems;
     expect(row).toMatchObject({ id, todo_date: day });
-    const detailsBefore = listener.requests.filter((r) => r.path.endsWith('/goals/detail')).length;
+    const detailsBefore = service.listener.requests.filter((r) => r.path.endsWith('/goals/detail')).length;
     await d.state._togglePlanFin(row ?? {}, false);
     await d.settle();
-    expect(JSON.parse(listener.last('/todos/mark_fin').bodyText)).toEqual({
+    expect(JSON.parse(service.listener.last('/todos/mark_fin').bodyText)).toEqual({
       todo_id: id,
       date: day,
       fin_status: 1,
     });
     expect([d.state._changed, d.state._doneItems.map((r) => r.title)]).toEqual([true, ['跑步']]);
-    expect(listener.requests.filter((r) => r.path.endsWith('/goals/detail'))).toHaveLength(detailsBefore + 1);
+    expect(service.listener.requests.filter((r) => r.path.endsWith('/goals/detail'))).toHaveLength(
+      detailsBefore + 1,
+    );
     // A row without any id is left alone.
     await d.state._togglePlanFin({ title: '无' }, false);
-    expect(listener.requests.filter((r) => r.path.endsWith('/todos/mark_fin'))).toHaveLength(1);
+    expect(service.listener.requests.filter((r) => r.path.endsWith('/todos/mark_fin'))).toHaveLength(1);
   });
 
   test('the dates go together, "" included; a refused date says "保存失败"', async () => {
     d = await goalDetail();
     await d.state._saveDate(true, '2026-04-01');
     expect(updates().at(-1)).toEqual({ goal_id: d.goalId, end_date: '', c_date: '2026-04-01' });
-    listener.answer('/goals/update', { status: 500, body: { message: '坏了' } });
+    service.listener.answer('/goals/update', { status: 500, body: { message: '坏了' } });
     await d.state._saveDate(false, '2026-05-01');
     expect([d.state._startDate, d.state._endDate, d.snackBars]).toEqual(['2026-04-01', '', ['保存失败']]);
   });
@@ -302,10 +286,10 @@ describe('the goal detail page', () => {
 
   test('archive and restore close with true; a refused archive says "归档失败" and stays', async () => {
     d = await goalDetail();
-    listener.answer('/goals/mark_fin', { status: 500, body: { message: '坏了' } });
+    service.listener.answer('/goals/mark_fin', { status: 500, body: { message: '坏了' } });
     await d.state._archiveGoal();
     expect([d.snackBars, d.closed]).toEqual([['归档失败'], []]);
-    listener.answer('/goals/mark_fin', () => undefined);
+    service.listener.answer('/goals/mark_fin', () => undefined);
     await d.state._archiveGoal();
     expect([d.snackBars, d.closed]).toEqual([['归档失败', '已归档'], [true]]);
   });

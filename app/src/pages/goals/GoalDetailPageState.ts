@@ -6,6 +6,7 @@ import { SubTodosApi } from '../../api/SubTodosApi';
 import { WeekPlanApi } from '../../api/WeekPlanApi';
 import type { Flag } from '../../api/wire';
 import { GoalPickerItem } from '../../models/GoalPickerItem';
+import { statedOccurrenceDate } from '../../models/occurrenceDate';
 import { preferences } from '../../platform/preferences';
 import { StorageService } from '../../platform/StorageService';
 import { WidgetDataService } from '../../services/WidgetDataService';
@@ -13,26 +14,13 @@ import { formatDate } from '../../utils/dates';
 import { logLine } from '../../utils/log';
 import { Observable } from '../../utils/Observable';
 import { asList, asObject, intValue, textOf, typedInteger } from '../../utils/text';
-import { detailProgress, steppedValue, UNTITLED } from './goalProgress';
+import { detailProgress, steppedValue, titleOf } from './goalProgress';
 
 export const PREF_HIDE_PROGRESS_BAR = 'hide_progress_bar';
 const PREF_SELECTED_GOAL_ID = 'week_plan_selected_goal_id';
 const PREF_SELECTED_GOAL_TITLE = 'week_plan_selected_goal_title';
 
 const DEFAULT_COLOR = '#c0e3f7';
-
-/** The keys an occurrence date is read from, in order. */
-const OCCURRENCE_KEYS = [
-  'check_date',
-  'todo_date',
-  'allocate_date',
-  'date',
-  'dt',
-  'c_date',
-  'start_date',
-  'fin_date',
-  'day',
-] as const;
 
 /** The colour sheet's swatches, in order. */
 export const DETAIL_COLORS: readonly string[] = [
@@ -46,14 +34,8 @@ export const DETAIL_COLORS: readonly string[] = [
 
 /** The occurrence date of a plan item: the first non-empty of its date keys, else today (or ""). */
 export function _resolveTodoDate(item: unknown, today: string, allowTodayFallback = true): string {
-  const record = asObject(item);
-  if (record) {
-    for (const key of OCCURRENCE_KEYS) {
-      const value = record[key];
-      const text = value === undefined ? '' : textOf(value).trim();
-      if (text !== '') return text;
-    }
-  }
+  const stated = statedOccurrenceDate(asObject(item));
+  if (stated !== '') return stated;
   return allowTodayFallback ? today : '';
 }
 
@@ -590,12 +572,7 @@ export class _GoalDetailPageState extends Observable {
   /** The life-goal picker's items: the active life goals of the last full load. */
   get lifeGoalItems(): GoalPickerItem[] {
     return this._lifeGoals.map(
-      (goal) =>
-        new GoalPickerItem(
-          intValue(goal.life_goal_id ?? goal.id, 0),
-          goal.title === undefined || goal.title === null ? UNTITLED : textOf(goal.title),
-          null,
-        ),
+      (goal) => new GoalPickerItem(intValue(goal.life_goal_id ?? goal.id, 0), titleOf(goal), null),
     );
   }
 

@@ -1,12 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/src/testing.ts';
-import { configureService } from '../../api/serviceSettings';
-import { UserSession } from '../../models/UserSession';
-import { StorageService } from '../../platform/StorageService';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { captureConsole } from '../../test/consoleLines';
-import { useMemoryStores } from '../../test/memoryStores';
-import { heldAnswer, startRecordingListener, type RecordingListener } from '../../test/recordingListener';
+import { heldAnswer } from '../../test/recordingListener';
 import { trackRequests } from '../../test/requestTracker';
+import { withServiceBehindListener } from '../../test/serviceBehindListener';
 import {
   CURRENT_MONTH_PAGE,
   formatApiDateTime,
@@ -76,19 +72,7 @@ test('a drop moves one goal and keeps the others in order', () => {
 });
 
 // The real service behind a recording listener: requests pass through unless a test holds or answers them.
-let server: TestServer;
-let listener: RecordingListener;
-let users = 0;
-
-beforeAll(async () => {
-  listener = await startRecordingListener({ forwardTo: () => server.url });
-  server = await startTestServer();
-});
-beforeEach(() => void useMemoryStores());
-afterAll(async () => {
-  await listener.close();
-  await server.close();
-});
+const service = withServiceBehindListener();
 
 interface GoalList {
   state: _GoalListPageState;
@@ -102,10 +86,7 @@ interface GoalList {
 const NOW = new Date(2026, 2, 15, 10, 0);
 
 async function goalList(): Promise<GoalList> {
-  listener.reset();
-  configureService({ origin: listener.url, signingKey: server.signingKey });
-  const { uid, token } = await server.signIn(`goals${++users}@test.example`);
-  await new StorageService().saveSession(new UserSession(uid, token));
+  const call = await service.signIn();
   const state = new _GoalListPageState({ now: () => NOW });
   const { settle } = trackRequests(state._http);
   const snackBars: string[] = [];
@@ -118,14 +99,14 @@ async function goalList(): Promise<GoalList> {
     settle,
     async addGoal(title, cDate, endDate) {
       const body = { title, color: '#c0e3f7', c_date: cDate, ...(endDate ? { end_date: endDate } : {}) };
-      return (await server.call('/goals/add', body, token)).id as number;
+      return (await call('/goals/add', body)).id as number;
     },
   };
 }
 
 /** The months asked for, in order, as their first day. */
 const monthsAsked = () =>
-  listener.requests
+  service.listener.requests
     .filter((r) => r.path.endsWith('/goals/list'))
     .map((r) => (JSON.parse(r.bodyText) as { cdate: string }).cdate);
 const titlesOn = (state: _GoalListPageState, page: number) =>
@@ -142,13 +123,13 @@ describe('the goal list', () => {
     g = await goalList();
     await g.addGoal('三月', '2026-03-02', '2026-03-20');
     const feb = heldAnswer();
-    listener.answer('/goals/list', feb.rule);
+    service.listener.answer('/goals/list', feb.rule);
     g.state.start();
     await vi.waitFor(() => expect(monthsAsked()).toEqual(['2026-02-01']));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(monthsAsked()).toHaveLength(1);
     expect([g.state.isLoading(CURRENT_MONTH_PAGE), g.state.pillLabel]).toEqual([false, '2026-03']);
-    listener.answer('/goals/list', () => undefined);
+    service.listener.answer('/goals/list', () => undefined);
     feb.release();
     await g.settle();
     expect(monthsAsked()).toEqual(['2026-02-01', '2026-03-01', '2026-04-01']);
@@ -170,13 +151,13 @@ describe('the goal list', () => {
   test('a failed month is not kept as empty: it shows as failed and is asked for again when shown', async () => {
     g = await goalList();
     await g.addGoal('二月', '2026-02-01', '2026-02-10');
-    listener.answer('/goals/list', (r) =>
+    service.listener.answer('/goals/list', (r) =>
       r.bodyText.includes('"2026-02-01"') ? { status: 500, body: { message: '坏了' } } : undefined,
     );
     g.state.start();
     await g.settle();
     expect([g.state._monthCache.has(999), g.state._failedPages.has(999)]).toEqual([false, true]);
-    listener.answer('/goals/list', () => undefined);
+    service.listener.answer('/goals/list', () => undefined);
     await g.state._onPageChanged(999);
     await g.settle();
     expect([titlesOn(g.state, 999), g.state._failedPages.has(999)]).toEqual([['二月'], false]);
@@ -191,11 +172,11 @@ describe('the goal list', () => {
 
     // Asked before a create: the old answer comes last and must not win.
     const stale = heldAnswer();
-    listener.answer('/goals/list', stale.rule);
+    service.listener.answer('/goals/list', stale.rule);
     g.state._monthCache.delete(1001);
     const early = g.state._loadMonthData(1001);
     await vi.waitFor(() => expect(monthsAsked()).toHaveLength(4));
-    listener.answer('/goals/list', () => undefined);
+    service.listener.answer('/goals/list', () => undefined);
     g.state._setTitleText('C');
     g.state._prepareCreate();
     await g.state._createGoal();
@@ -205,11 +186,11 @@ describe('the goal list', () => {
 
     // Asked before a month pick: the month picked is what the page shows.
     const beforePick = heldAnswer();
-    listener.answer('/goals/list', beforePick.rule);
+    service.listener.answer('/goals/list', beforePick.rule);
     g.state._monthCache.delete(1000);
     const old = g.state._loadMonthData(1000);
     await vi.waitFor(() => expect(monthsAsked()).toHaveLength(8));
-    listener.answer('/goals/list', () => undefined);
+    service.listener.answer('/goals/list', () => undefined);
     await g.state._pickYear(2020);
     beforePick.release(listAnswer(['不是2020年的']));
     await old;
@@ -221,7 +202,7 @@ describe('the goal list', () => {
     for (const title of ['A', 'B', 'C', 'D', 'E']) await g.addGoal(title, '2026-03-01');
     g.state.start();
     await g.settle();
-    listener.answer('/goals/order', { status: 500, body: { message: '坏了' } });
+    service.listener.answer('/goals/order', { status: 500, body: { message: '坏了' } });
     const reorder = g.state._reorderGoals(1000, [...(g.state._monthCache.get(1000)?.goals ?? [])].reverse());
     expect(titlesOn(g.state, 1000)).toEqual(['E', 'D', 'C', 'B', 'A']);
     await reorder;
@@ -230,15 +211,15 @@ describe('the goal list', () => {
 
     // The refusal of an older order does not undo a newer one made meanwhile.
     const refusal = heldAnswer();
-    listener.answer('/goals/order', refusal.rule);
+    service.listener.answer('/goals/order', refusal.rule);
     g.state._onReorder(1000, 0, 4);
     await vi.waitFor(() =>
-      expect(listener.requests.filter((r) => r.path.endsWith('/goals/order'))).toHaveLength(2),
+      expect(service.listener.requests.filter((r) => r.path.endsWith('/goals/order'))).toHaveLength(2),
     );
-    listener.answer('/goals/order', () => undefined);
+    service.listener.answer('/goals/order', () => undefined);
     g.state._onReorder(1000, 0, 1);
     await vi.waitFor(() =>
-      expect(listener.requests.filter((r) => r.path.endsWith('/goals/order'))).toHaveLength(3),
+      expect(service.listener.requests.filter((r) => r.path.endsWith('/goals/order'))).toHaveLength(3),
     );
     await new Promise((resolve) => setTimeout(resolve, 50));
     refusal.release({ status: 500, body: { message: '坏了' } });
@@ -324,7 +305,7 @@ describe('creating a goal', () => {
     const first = g.state._createGoal();
     const second = g.state._createGoal();
     await Promise.all([first, second]);
-    const adds = listener.requests.filter((r) => r.path.endsWith('/goals/add'));
+    const adds = service.listener.requests.filter((r) => r.path.endsWith('/goals/add'));
     expect(adds.map((r) => r.bodyText)).toEqual([
       '{"title":"读完三本书","end_date":"2026-02-01","color":"#fee3c6","c_date":"2026-03-15"}',
     ]);
@@ -345,7 +326,7 @@ describe('creating a goal', () => {
     g.state._prepareCreate();
     g.state._setTitleText('   ');
     await g.state._createGoal();
-    expect(listener.requests.filter((r) => r.path.endsWith('/goals/add'))).toEqual([]);
+    expect(service.listener.requests.filter((r) => r.path.endsWith('/goals/add'))).toEqual([]);
     g.state._setTitleText('长'.repeat(201));
     g.state._selectColor('#ffe8ea');
     await g.state._createGoal();

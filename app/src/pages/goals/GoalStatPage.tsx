@@ -7,7 +7,7 @@ import { chartGoalColor, darkerColor, withAlpha } from '../../utils/colors';
 import { intValue } from '../../utils/text';
 import { AnimatedStripedProgressBar } from '../../components/AnimatedStripedProgressBar';
 import { GoalGlyph } from './GoalGlyph';
-import { chartProgress, goalTitle } from './goalProgress';
+import { chartProgress, titleOf } from './goalProgress';
 import { openGoalDetail } from './goalSeams';
 import { type ChartSpan, _GoalStatPageState } from './GoalStatPageState';
 
@@ -70,7 +70,7 @@ function GanttBar({
       className="goal-stat__bar-row"
       role="button"
       tabIndex={0}
-      aria-label={goalTitle(goal)}
+      aria-label={titleOf(goal)}
       onClick={onOpen}
     >
       <div
@@ -197,7 +197,7 @@ export function GoalStatPage({ onGoalChanged }: { onGoalChanged?: () => void }):
                       goal.status === 2 ? 'goal-stat__title goal-stat__title--one-line' : 'goal-stat__title'
                     }
                   >
-                    {goalTitle(goal)}
+                    {titleOf(goal)}
                   </span>
                   {goal.status === 2 && <_CompletedGoalLabel />}
                 </div>

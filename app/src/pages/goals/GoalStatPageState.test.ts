@@ -1,12 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/src/testing.ts';
-import { configureService } from '../../api/serviceSettings';
-import { UserSession } from '../../models/UserSession';
-import { StorageService } from '../../platform/StorageService';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { captureConsole } from '../../test/consoleLines';
-import { useMemoryStores } from '../../test/memoryStores';
-import { heldAnswer, startRecordingListener, type RecordingListener } from '../../test/recordingListener';
+import { heldAnswer } from '../../test/recordingListener';
 import { trackRequests } from '../../test/requestTracker';
+import { withServiceBehindListener } from '../../test/serviceBehindListener';
 import { archiveDateText, archiveYear, _GoalArchivePageState } from './GoalArchivePageState';
 import { chartSpan, _GoalStatPageState } from './GoalStatPageState';
 
@@ -43,31 +39,11 @@ describe('the year an archived goal is filed under', () => {
   });
 });
 
-let server: TestServer;
-let listener: RecordingListener;
-let users = 0;
-
-beforeAll(async () => {
-  listener = await startRecordingListener({ forwardTo: () => server.url });
-  server = await startTestServer();
-});
-beforeEach(() => void useMemoryStores());
-afterAll(async () => {
-  await listener.close();
-  await server.close();
-});
-
-async function signedIn(): Promise<(path: string, body: Record<string, unknown>) => Promise<unknown>> {
-  listener.reset();
-  configureService({ origin: listener.url, signingKey: server.signingKey });
-  const { uid, token } = await server.signIn(`stats${++users}@test.example`);
-  await new StorageService().saveSession(new UserSession(uid, token));
-  return (path, body) => server.call(path, body, token);
-}
+const service = withServiceBehindListener();
 
 const NOW = new Date(2025, 5, 15, 9, 30, 5);
 const statBodies = () =>
-  listener.requests
+  service.listener.requests
     .filter((r) => r.path.endsWith('/goals/stat'))
     .map((r) => JSON.parse(r.bodyText) as unknown);
 
@@ -76,7 +52,7 @@ describe('the statistics', () => {
   afterEach(() => state.dispose());
 
   test('a year change asks only for its figures; an answer for a year left behind is dropped', async () => {
-    const call = await signedIn();
+    const call = await service.signIn();
     await call('/goals/add', {
       title: '去年',
       color: '#c0e3f7',
@@ -94,10 +70,10 @@ describe('the statistics', () => {
     ]);
 
     const held = heldAnswer();
-    listener.answer('/goals/stat', held.rule);
+    service.listener.answer('/goals/stat', held.rule);
     state._changeYear(-1);
     await vi.waitFor(() => expect(statBodies()).toHaveLength(2));
-    listener.answer('/goals/stat', () => undefined);
+    service.listener.answer('/goals/stat', () => undefined);
     state._changeYear(-1);
     await vi.waitFor(() => expect(statBodies()).toHaveLength(3));
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -111,12 +87,12 @@ describe('the statistics', () => {
       { start_time: '2024-01-01 00:00:00', end_time: '2024-12-31 23:59:59' },
       { start_time: '2023-01-01 00:00:00', end_time: '2023-12-31 23:59:59' },
     ]);
-    expect(listener.requests.filter((r) => r.path.endsWith('/goals/list'))).toHaveLength(1);
+    expect(service.listener.requests.filter((r) => r.path.endsWith('/goals/list'))).toHaveLength(1);
   });
 
   test('without an answer the figures read "--"; a missing key reads 0; 66.7 reads 67', async () => {
-    await signedIn();
-    listener.answer('/goals/stat', { status: 500, body: { message: '坏了' } });
+    await service.signIn();
+    service.listener.answer('/goals/stat', { status: 500, body: { message: '坏了' } });
     state = new _GoalStatPageState({ now: () => NOW });
     const { settle } = trackRequests(state._http);
     state.start();
@@ -126,7 +102,9 @@ describe('the statistics', () => {
       '--',
       '--',
     ]);
-    listener.answer('/goals/stat', { body: { code: 0, data: { completed: 2, completion_rate: 66.7 } } });
+    service.listener.answer('/goals/stat', {
+      body: { code: 0, data: { completed: 2, completion_rate: 66.7 } },
+    });
     await state._loadYearStat();
     expect([state.figure('total'), state.figure('completed'), state.figure('completion_rate')]).toEqual([
       '0',
@@ -141,7 +119,7 @@ describe('the archive', () => {
   afterEach(() => state.dispose());
 
   test('a year shows its archived goals and their share of all; "恢复" makes a goal active again', async () => {
-    const call = await signedIn();
+    const call = await service.signIn();
     const add = async (title: string, more: Record<string, unknown>) => {
       const { id } = (await call('/goals/add', {
         title,
@@ -171,7 +149,7 @@ describe('the archive', () => {
     expect(state._calculateRate()).toBe('33');
     const [goal] = state._getFilteredGoals();
     await Promise.all([state._unarchiveGoal(goal ?? {}), state._unarchiveGoal(goal ?? {})]);
-    expect(listener.requests.filter((r) => r.path.endsWith('/goals/mark_fin'))).toHaveLength(1);
+    expect(service.listener.requests.filter((r) => r.path.endsWith('/goals/mark_fin'))).toHaveLength(1);
     expect(state._goals.map((g) => g.title)).toEqual(['二三年', '也是二三年']);
   });
 });

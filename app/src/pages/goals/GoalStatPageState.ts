@@ -1,11 +1,7 @@
-import type { AxiosInstance } from 'axios';
-import { GoalsApi } from '../../api/GoalsApi';
-import { ServiceClient } from '../../api/ServiceClient';
-import { StorageService } from '../../platform/StorageService';
 import { localDate } from '../../utils/dates';
-import { Observable } from '../../utils/Observable';
 import { asObject, intValue, textOf } from '../../utils/text';
 import { formatApiDateTime, statRangeEnd, statRangeStart } from './goalMonths';
+import { GoalYearPageState } from './GoalYearPageState';
 
 const DATE_TIME = /^(\d{1,4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
 
@@ -45,43 +41,16 @@ export function chartSpan(goal: Record<string, unknown>, year: number): ChartSpa
   return { first, last, span: Math.max(first, last) - first + 1 };
 }
 
-export interface GoalStatPageStateOptions {
-  now?: () => Date;
-}
-
 /**
  * The statistics of one year: the service's counts and the goals the chart is drawn from. A year's
  * figures apply only while they are the latest asked for, so an answer for a year left behind is dropped.
  */
-export class _GoalStatPageState extends Observable {
-  readonly _http: AxiosInstance;
-  readonly _api: GoalsApi;
+export class _GoalStatPageState extends GoalYearPageState {
   _goals: unknown[] = [];
   _stat: Record<string, unknown> | null = null;
   _isLoading = true;
-  _selectedYear: number;
-  private readonly _now: () => Date;
-  private _mounted = false;
   private _statToken = 0;
   private _loadToken = 0;
-
-  constructor(options: GoalStatPageStateOptions = {}) {
-    super();
-    this._now = options.now ?? (() => new Date());
-    this._selectedYear = this._now().getFullYear();
-    this._http = new ServiceClient(new StorageService()).httpClient;
-    this._api = new GoalsApi(this._http);
-  }
-
-  start(): void {
-    if (this._mounted) return;
-    this._mounted = true;
-    void this._loadData();
-  }
-
-  dispose(): void {
-    this._mounted = false;
-  }
 
   /** Start and end of the year's statistics range, as the service reads them. */
   rangeOf(year: number): { start: string; end: string } {
@@ -111,14 +80,14 @@ export class _GoalStatPageState extends Observable {
     try {
       goals = await this._api.list();
     } catch {
-      if (this._mounted && load === this._loadToken) {
+      if (this.mounted && load === this._loadToken) {
         this._isLoading = false;
         this.notifyListeners();
       }
       return;
     }
     const { token, stat } = await this._fetchStat();
-    if (!this._mounted || load !== this._loadToken) return;
+    if (!this.mounted || load !== this._loadToken) return;
     this._goals = goals;
     if (token === this._statToken) this._stat = stat;
     this._isLoading = false;
@@ -128,7 +97,7 @@ export class _GoalStatPageState extends Observable {
   /** The year's figures only; the former ones stay until the answer comes. */
   async _loadYearStat(): Promise<void> {
     const { token, stat } = await this._fetchStat();
-    if (!this._mounted || token !== this._statToken) return;
+    if (!this.mounted || token !== this._statToken) return;
     this._stat = stat;
     this.notifyListeners();
   }

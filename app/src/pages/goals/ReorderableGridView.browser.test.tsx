@@ -1,6 +1,7 @@
 import { Profiler, type ReactNode } from 'react';
 import { expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { centreOf, pointer, rendersPerMove, type Point } from '../../test/touchPointer';
 import { GoalGridDrag } from './GoalGridDrag';
 import { ReorderableGridView } from './ReorderableGridView';
 import './goals.css';
@@ -8,26 +9,10 @@ import './goals.css';
 const noReorder = () => undefined;
 const idleDrag = () => new GoalGridDrag(() => null, noReorder);
 
-function pointer(type: string, at: { x: number; y: number }): void {
-  const target = document.elementFromPoint(at.x, at.y) ?? document.body;
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      clientX: at.x,
-      clientY: at.y,
-      pointerId: 9,
-      isPrimary: true,
-      pointerType: 'touch',
-      button: 0,
-    }),
-  );
-}
-
-function centreOf(index: number): { x: number; y: number } {
-  const box = document.querySelector(`[data-grid-cell="${index}"]`)?.getBoundingClientRect();
-  if (!box) throw new Error(`no cell ${index}`);
-  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+function cellCentre(index: number): Point {
+  const cell = document.querySelector(`[data-grid-cell="${index}"]`);
+  if (!cell) throw new Error(`no cell ${index}`);
+  return centreOf(cell);
 }
 
 const cellBoxes = () =>
@@ -98,8 +83,7 @@ test('builds only the rows in view and the next, and the rest as the grid scroll
 });
 
 test('a hover move during a drag redraws only the cells whose outline changes; a drop reports once', async () => {
-  const renders = new Map<string, number>();
-  const count = (id: string) => void renders.set(id, (renders.get(id) ?? 0) + 1);
+  const { count, movesTo } = rendersPerMove();
   const drops: [number, number, number][] = [];
   const drag = new GoalGridDrag(
     () => null,
@@ -128,23 +112,17 @@ test('a hover move during a drag redraws only the cells whose outline changes; a
       .filter((cell) => cell.querySelector('.goal-grid__outline'))
       .map((cell) => Number(cell.dataset.gridCell));
 
-  pointer('pointerdown', centreOf(0));
+  pointer('pointerdown', cellCentre(0));
   await vi.waitFor(() => expect(drag.active).toBe(true), { timeout: 2000 });
-  const movesTo = async (at: { x: number; y: number }) => {
-    renders.clear();
-    pointer('pointermove', at);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    return Object.fromEntries(renders);
-  };
-  expect(await movesTo(centreOf(1))).toEqual({ '1': 1 });
+  expect(await movesTo(cellCentre(1))).toEqual({ '1': 1 });
   expect(outlined()).toEqual([1]);
-  expect(await movesTo(centreOf(2))).toEqual({ '1': 1, '2': 1 });
-  const c2 = centreOf(2);
+  expect(await movesTo(cellCentre(2))).toEqual({ '1': 1, '2': 1 });
+  const c2 = cellCentre(2);
   expect(await movesTo({ x: c2.x + 5, y: c2.y + 3 })).toEqual({});
   // Over its own place the lifted card is refused: nothing lights.
-  expect(await movesTo(centreOf(0))).toEqual({ '2': 1 });
+  expect(await movesTo(cellCentre(0))).toEqual({ '2': 1 });
   expect(outlined()).toEqual([]);
-  const c3 = centreOf(3);
+  const c3 = cellCentre(3);
   await movesTo(c3);
   pointer('pointerup', c3);
   expect(drops).toEqual([[1000, 0, 3]]);

@@ -105,7 +105,7 @@ export function objectsOf(list: readonly unknown[]): Record<string, unknown>[] {
   return list.map(asObject).filter((entry) => entry !== null);
 }
 
-/** The title of a goal record: "未命名" when absent, an empty title kept empty. */
-export function goalTitle(goal: Record<string, unknown>): string {
-  return goal.title === undefined || goal.title === null ? UNTITLED : textOf(goal.title);
+/** The title of a goal, plan item or sub-task record: "未命名" when absent, an empty title kept empty. */
+export function titleOf(record: Record<string, unknown>): string {
+  return record.title === undefined || record.title === null ? UNTITLED : textOf(record.title);
 }

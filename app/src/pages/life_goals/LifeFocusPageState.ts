@@ -4,7 +4,7 @@ import { ServiceClient } from '../../api/ServiceClient';
 import { UserApi } from '../../api/UserApi';
 import { StorageService } from '../../platform/StorageService';
 import { formatDate } from '../../utils/dates';
-import { LoadingPageState } from './LoadingPageState';
+import { LoadingPageState } from '../../utils/LoadingPageState';
 import { logLine, logLines, logText } from '../../utils/log';
 import { textOf } from '../../utils/text';
 import { LIFE_AREA_KEYS, lifeAreaOf } from './lifeAreas';

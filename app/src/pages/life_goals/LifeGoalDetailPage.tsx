@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { LoadFailed } from '../../components/LoadFailed';
 import { BackChevron } from '../../components/BackChevron';
-import { showAlert } from '../../components/ionic/ionic';
+import { confirmAlert } from '../../components/ionic/ionic';
 import { showModalBottomSheet } from '../../components/ModalBottomSheet';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
@@ -81,15 +81,12 @@ export function LifeGoalDetailPage({ lifeGoalId }: { lifeGoalId: number }): Reac
       if (choice === 'archive') await state._archiveGoal();
       else if (choice === 'restore') await state._restoreGoal();
       else if (choice === 'delete') {
-        const role = await showAlert(navigator, {
+        const confirmed = await confirmAlert(navigator, {
           header: '删除目标',
           message: '确定要删除该人生目标吗？删除后可在归档页恢复。',
-          buttons: [
-            { text: '取消', role: 'cancel' },
-            { text: '删除', role: 'confirm' },
-          ],
+          confirmText: '删除',
         });
-        if (role === 'confirm') await state._deleteGoal();
+        if (confirmed) await state._deleteGoal();
       }
     });
 

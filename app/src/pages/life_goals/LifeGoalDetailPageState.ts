@@ -5,7 +5,7 @@ import { ServiceClient } from '../../api/ServiceClient';
 import { StorageService } from '../../platform/StorageService';
 import { logLine } from '../../utils/log';
 import { intValue, textOf, typedInteger } from '../../utils/text';
-import { LoadingPageState } from './LoadingPageState';
+import { LoadingPageState } from '../../utils/LoadingPageState';
 import {
   _manualValues,
   _steppedCurrent,

@@ -1,7 +1,7 @@
 import { LifeGoalsApi } from '../../api/LifeGoalsApi';
 import { ServiceClient } from '../../api/ServiceClient';
 import { StorageService } from '../../platform/StorageService';
-import { LoadingPageState } from './LoadingPageState';
+import { LoadingPageState } from '../../utils/LoadingPageState';
 import { logLine } from '../../utils/log';
 import { groupByArea, type WireRecord } from './lifeGoalRecords';
 

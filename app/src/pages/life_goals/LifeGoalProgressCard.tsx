@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { AnimatedStripedProgressBar } from '../../components/AnimatedStripedProgressBar';
-import { showPromptAlert } from '../../components/ionic/ionic';
+import { askProgressValue } from '../../components/askProgressValue';
 import { useIonicViews } from '../../components/ionic/useIonicViews';
 import { useOverlayGate } from '../../components/useOverlayGate';
 import { useNavigator } from '../../navigation/Navigator';
@@ -30,16 +30,8 @@ export function LifeGoalProgressCard({ state }: { state: _LifeGoalDetailPageStat
   const editValue = (which: 'current' | 'target') =>
     gate(async () => {
       const present = which === 'current' ? state.manualValues.current : state.manualValues.target;
-      const answer = await showPromptAlert(navigator, {
-        header: which === 'current' ? '编辑当前值' : '编辑目标值',
-        message: '',
-        buttons: [
-          { text: '取消', role: 'cancel' },
-          { text: '确定', role: 'confirm' },
-        ],
-        input: { type: 'number', value: String(present), placeholder: '输入数字' },
-      });
-      if (answer?.role === 'confirm') await state._applyTypedValue(which, answer.value ?? '');
+      const text = await askProgressValue(navigator, which, present);
+      if (text !== undefined) await state._applyTypedValue(which, text);
     });
 
   return (

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CircularSpinner } from '../../components/CircularSpinner';
-import { showAlert } from '../../components/ionic/ionic';
+import { confirmAlert } from '../../components/ionic/ionic';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
 import { useNavigator, useRoute } from '../../navigation/Navigator';
 import { GoalGlyph } from '../goals/GoalGlyph';
@@ -20,15 +20,13 @@ export function NotesHopeEditPage({ initialText }: { initialText: string }): Rea
     state.attachHost({
       closeChanged: () => route.close(true),
       showSnackBar: (message) => messenger.show(message),
-      confirmDelete: async () =>
-        (await showAlert(navigator, {
+      confirmDelete: () =>
+        confirmAlert(navigator, {
           header: '删除人生关键词',
           message: '确定要删除人生关键词吗？',
-          buttons: [
-            { text: '取消', role: 'cancel' },
-            { text: '删除', role: 'destructive' },
-          ],
-        })) === 'destructive',
+          confirmText: '删除',
+          destructive: true,
+        }),
     });
     return () => state.attachHost(null);
   }, [state, route, navigator, messenger]);

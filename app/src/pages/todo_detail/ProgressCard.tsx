@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { AnimatedStripedProgressBar } from '../../components/AnimatedStripedProgressBar';
+import { askProgressValue } from '../../components/askProgressValue';
 import { GlyphIcon } from '../../components/GlyphIcon';
-import { showPromptAlert } from '../../components/ionic/ionic';
 import { useIonicViews } from '../../components/ionic/useIonicViews';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { useOverlayGate } from '../../components/useOverlayGate';
@@ -37,20 +37,9 @@ export const _ProgressCard = function ProgressCard({ state }: { state: _TodoDeta
 
   const editValue = (which: 'current' | 'target') =>
     (which === 'current' ? currentGate : targetGate)(async () => {
-      const answer = await showPromptAlert(navigator, {
-        header: which === 'current' ? '编辑当前值' : '编辑目标值',
-        message: '',
-        buttons: [
-          { text: '取消', role: 'cancel' },
-          { text: '确定', role: 'confirm' },
-        ],
-        input: {
-          type: 'number',
-          value: String(which === 'current' ? state.progressCurrent : state.progressTarget),
-          placeholder: '输入数字',
-        },
-      });
-      if (answer?.role === 'confirm') void state._applyProgressInput(which, answer.value ?? '');
+      const present = which === 'current' ? state.progressCurrent : state.progressTarget;
+      const text = await askProgressValue(navigator, which, present);
+      if (text !== undefined) void state._applyProgressInput(which, text);
     });
 
   return (

@@ -14,7 +14,7 @@ import { BackChevron } from '../../components/BackChevron';
 import { CheckInCalendarTab } from '../../components/CheckInCalendarTab';
 import { GlyphIcon } from '../../components/GlyphIcon';
 import { GoalPickerSheet } from '../../components/GoalPickerSheet';
-import { showActionSheet, showAlert } from '../../components/ionic/ionic';
+import { confirmAlert, showActionSheet } from '../../components/ionic/ionic';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
 import { TimeSettingSheet } from '../../components/TimeSettingSheet';
 import { useKeyboardInset } from '../../components/useKeyboardInset';
@@ -310,26 +310,20 @@ export function TodoDetailPage({
       });
       if (action === 'done') void state._markTodoCompleted();
       if (action === 'copy') {
-        const role = await showAlert(navigator, {
+        const confirmed = await confirmAlert(navigator, {
           header: '创建副本',
           message: '创建一个完全和当前计划一样的副本',
-          buttons: [
-            { text: '取消', role: 'cancel' },
-            { text: '确定', role: 'confirm' },
-          ],
         });
-        if (role === 'confirm') void state._copyTodo();
+        if (confirmed) void state._copyTodo();
       }
       if (action === 'delete') {
-        const role = await showAlert(navigator, {
+        const confirmed = await confirmAlert(navigator, {
           header: '删除计划',
           message: '确定要删除该计划吗？删除后无法恢复。',
-          buttons: [
-            { text: '取消', role: 'cancel' },
-            { text: '删除', role: 'destructive' },
-          ],
+          confirmText: '删除',
+          destructive: true,
         });
-        if (role === 'destructive') void state._deleteTodo();
+        if (confirmed) void state._deleteTodo();
       }
     });
 

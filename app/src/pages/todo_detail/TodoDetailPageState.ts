@@ -5,7 +5,7 @@ import { ServiceClient } from '../../api/ServiceClient';
 import { SubTodosApi } from '../../api/SubTodosApi';
 import { WeekPlanApi } from '../../api/WeekPlanApi';
 import { GoalPickerItem } from '../../models/GoalPickerItem';
-import { OCCURRENCE_DATE_KEYS } from '../../models/occurrenceDate';
+import { statedOccurrenceDate } from '../../models/occurrenceDate';
 import { pickableGoals } from '../../components/pickableGoals';
 import { StorageService } from '../../platform/StorageService';
 import { formatDate } from '../../utils/dates';
@@ -286,10 +286,8 @@ export class _TodoDetailPageState extends Observable {
   _resolveTodoDate(): string {
     const opened = (this.todoDate ?? '').trim();
     if (this.recurrenceType !== RECURRENCE_NONE && opened !== '') return opened;
-    for (const key of OCCURRENCE_DATE_KEYS) {
-      const value = textOf(this.plan?.[key]).trim();
-      if (value !== '') return value;
-    }
+    const stated = statedOccurrenceDate(this.plan);
+    if (stated !== '') return stated;
     return opened !== '' ? opened : formatDate(this.now());
   }
 

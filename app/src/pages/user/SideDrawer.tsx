@@ -7,7 +7,7 @@ import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { GlyphIcon, type SheetGlyph } from '../../components/GlyphIcon';
 import { InkWell } from '../../components/InkWell';
 import { IosSwitch } from '../../components/IosSwitch';
-import { showAlert } from '../../components/ionic/ionic';
+import { confirmAlert } from '../../components/ionic/ionic';
 import { useIonicLoad } from '../../components/ionic/useIonicViews';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { refreshUserInfoSoon } from '../../components/refreshUserInfoSoon';
@@ -205,15 +205,13 @@ export function SideDrawer({ onSettingsChanged }: { onSettingsChanged: () => voi
   };
 
   const deleteAccount = async () => {
-    const role = await showAlert(navigator, {
+    const confirmed = await confirmAlert(navigator, {
       header: '删除账户',
       message: '账户删除后无法恢复，确定继续吗？',
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '删除', role: 'destructive' },
-      ],
+      confirmText: '删除',
+      destructive: true,
     });
-    if (role !== 'destructive' || !mounted.current) return;
+    if (!confirmed || !mounted.current) return;
     route.close();
     await auth.destroyAccount();
     if (auth.errorMessage !== null) messenger.show(auth.errorMessage);

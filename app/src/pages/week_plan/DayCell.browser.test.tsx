@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { ServiceClient } from '../../api/ServiceClient';
 import { WeekPlanApi } from '../../api/WeekPlanApi';
 import { resetStores, signInByEmail, useTestService } from '../../test/browserService';
-import { centreOf, pointer, type Point } from '../../test/touchPointer';
+import { centreOf, pointer, rendersPerMove, type Point } from '../../test/touchPointer';
 import { addDays, formatDate } from '../../utils/dates';
 import type { BoardActions } from './BoardActions';
 import { BoardDragController } from './BoardDragController';
@@ -45,8 +45,7 @@ test('during a drag a hover move redraws only the cells whose hover changed', as
   state.start();
   await vi.waitFor(() => expect(state._weekCache.get(5000)?.dayPlans[2]?.items).toHaveLength(3));
 
-  const renders = new Map<string, number>();
-  const count = (id: string) => void renders.set(id, (renders.get(id) ?? 0) + 1);
+  const { count, movesTo } = rendersPerMove();
   const drag = new BoardDragController(state, { show: nothing, moveTo: nothing, hide: nothing });
   const actions: BoardActions = {
     pressRow: (event, row, cellIndex, rowIndex, item) => drag.pressRow(event, row, cellIndex, rowIndex, item),
@@ -90,12 +89,6 @@ test('during a drag a hover move redraws only the cells whose hover changed', as
   const a = centreOfRow('A');
   pointer('pointerdown', a);
   await vi.waitFor(() => expect(drag.active).toBe(true), { timeout: 2000 });
-  const movesTo = async (at: { x: number; y: number }) => {
-    renders.clear();
-    pointer('pointermove', at);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    return Object.fromEntries(renders);
-  };
 
   // Cells 1 to 3 are days 1 to 3 (cell 0 is the bucket).
   expect(await movesTo(centreOfRow('C'))).toEqual({ '1': 1, '2': 1 });

@@ -1,14 +1,17 @@
-import { showPromptAlert } from '../../components/ionic/ionic';
-import type { NavigatorHandle } from '../../navigation/Navigator';
+import type { NavigatorHandle } from '../navigation/Navigator';
+import { showPromptAlert } from './ionic/ionic';
 
-/** The number dialog of the progress card: answers the typed text on "确定", nothing otherwise. */
-export async function askNumber(
+/**
+ * The number dialog of a progress card, for its current value or its target: answers the typed text on
+ * "确定", nothing otherwise.
+ */
+export async function askProgressValue(
   navigator: NavigatorHandle,
-  title: string,
+  which: 'current' | 'target',
   value: number,
 ): Promise<string | undefined> {
   const answer = await showPromptAlert(navigator, {
-    header: title,
+    header: which === 'current' ? '编辑当前值' : '编辑目标值',
     message: '',
     buttons: [
       { text: '取消', role: 'cancel' },

@@ -1,8 +1,8 @@
-import { Observable } from '../../utils/Observable';
+import { Observable } from './Observable';
 
 /**
- * What the life-goal page states share: the screen's host while the page is shown, a start that loads
- * once, and repaints only while shown. Answers that arrive after `dispose` change nothing on screen.
+ * What page states that load on their start share: the screen's host while the page is shown, a start
+ * that loads once, and repaints only while shown. Answers that arrive after `dispose` change nothing on screen.
  */
 export abstract class LoadingPageState<Host> extends Observable {
   private _mounted = false;
