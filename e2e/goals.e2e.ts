@@ -315,6 +315,13 @@ test("the statistics chart puts each goal's bar over its months", async ({ page,
   await stats.getByRole('button', { name: '上一年' }).tap();
   await page.getByRole('button', { name: '清单统计' }).tap();
   await expect(currentMonth(page)).toBeVisible();
+
+  // The system back leaves the statistics as their button does, and not the app.
+  await page.getByRole('button', { name: '清单统计' }).tap();
+  await expect(stats).toBeVisible();
+  await page.goBack();
+  await expect(stats).toHaveCount(0);
+  await expect(currentMonth(page)).toBeVisible();
 });
 
 test("a held card dropped on another reorders at once and after a reload; an aborted order puts the service's back", async ({

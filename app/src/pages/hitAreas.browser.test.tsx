@@ -7,6 +7,7 @@ import { resetStores, signInByEmail, useTestService } from '../test/browserServi
 import { renderScreen, until } from '../test/renderScreen';
 import { addDays, boardWeekStart, formatDate } from '../utils/dates';
 import { LoginEmailPage } from './sign_in/LoginEmailPage';
+import { TodoDetailPage } from './todo_detail/TodoDetailPage';
 import { WeekPlanPage } from './week_plan';
 
 // The hit areas of the small controls, read as a finger meets them at 390 x 844: how far from a control's
@@ -145,5 +146,17 @@ describe('hit areas at 390 x 844', () => {
       width: 40,
       height: 40,
     });
+  });
+
+  test('the plan item page\'s "修改" takes touches 44 px high, though drawn as a 26 px pill', async () => {
+    const storage = await signInByEmail(`detailhits${Date.now()}@example.com`);
+    const http = new ServiceClient(storage).httpClient;
+    const today = formatDate(new Date());
+    const todoId = Number((await new WeekPlanApi(http).createTodo('Plan', today, undefined, 0, '{}', [])).id);
+    await renderScreen(<TodoDetailPage todoId={todoId} />);
+    const edit = () =>
+      [...document.querySelectorAll('.todo-detail button')].find((b) => b.textContent === '修改') ?? null;
+    await until(() => expect(edit()).not.toBeNull());
+    expectHitArea('修改', edit());
   });
 });

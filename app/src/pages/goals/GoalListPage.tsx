@@ -6,7 +6,7 @@ import { useSnackBarMessenger } from '../../components/SnackBarHost';
 import { useObservableValue } from '../../components/useObservableValue';
 import { useOverlayGate } from '../../components/useOverlayGate';
 import { WeekPager, WeekPagerController, type PagerGestures } from '../../components/WeekPager';
-import { useNavigator, type NavigatorHandle } from '../../navigation/Navigator';
+import { useNavigator, useWillPop, type NavigatorHandle } from '../../navigation/Navigator';
 import { intValue } from '../../utils/text';
 import { _CreateGoalSheet } from './CreateGoalSheet';
 import { GoalCard } from './GoalCard';
@@ -169,6 +169,15 @@ export function GoalListPage(): ReactNode {
     () => ({ isDragging: () => drag.active, claimed: () => drag.cancelPending() }),
     [drag],
   );
+
+  // The system back leaves the statistics for the month's goals, as their header button does, and does
+  // not close the app.
+  const leaveStats = useCallback(() => {
+    if (!state._showStats) return true;
+    state._toggleStats();
+    return false;
+  }, [state]);
+  useWillPop(leaveStats);
 
   useEffect(() => {
     state.attachHost({

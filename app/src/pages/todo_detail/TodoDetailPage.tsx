@@ -204,7 +204,12 @@ const _DetailBody = function DetailBody({
           <div className="todo-detail__card" aria-label="时间设置" role="group">
             <div className="todo-detail__card-head">
               <span className="todo-detail__label">时间设置</span>
-              <button type="button" className="todo-detail__pill" disabled={!editable} onClick={editTime}>
+              <button
+                type="button"
+                className="todo-detail__pill touch-target"
+                disabled={!editable}
+                onClick={editTime}
+              >
                 修改
               </button>
             </div>
