@@ -160,6 +160,10 @@ test('"打卡日历": a check-in turns the day green with "1 / N"; an aborted on
   const dayCell = (date: string) =>
     panel.locator(`.check-in-calendar__page:not([aria-hidden="true"]) [data-date="${date}"]`);
   await expect(panel.getByText('0 / 7')).toBeVisible();
+  // The calendar spans the screen's width less 72 px.
+  const viewport = page.viewportSize()?.width ?? 0;
+  const calendar = await panel.locator('.check-in-calendar').boundingBox();
+  expect(Math.round(calendar?.width ?? 0)).toBe(viewport - 72);
   await dayCell(day(1)).tap();
   await page.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(page.getByRole('tabpanel', { name: '打卡日历' }).getByText('1 / 7')).toBeVisible();
