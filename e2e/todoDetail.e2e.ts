@@ -113,6 +113,27 @@ test('an aborted first load says "加载失败" and keeps the remark from being 
   expect((await storedPlan(signed, id)).remark).toBe('重要的备注');
 });
 
+test('a goal list that answers after the page has closed opens no picker over the board', async ({ page }) => {
+  const signed = await signInRecording(page, 'goallate');
+  await signed.api.addGoal(signed.session, '读书清单', '#ABD7FA');
+  await signed.api.addPlan(signed.session, '读一章', today());
+  await page.reload();
+  await openDetail(page, today(), '读一章');
+  const goals = await holdNext(page, '/goals/list');
+  await page.getByRole('button', { name: '关联清单' }).tap();
+  const route = await goals();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(heading(page)).toHaveCount(0);
+  const answered = page.waitForResponse((response) => response.url().includes('/goals/list'));
+  await route.continue();
+  await answered;
+  // A picker would open right after the answer; give it the time to show.
+  await page.waitForTimeout(500);
+  await expect(currentBoard(page)).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '选择关联清单' })).toHaveCount(0);
+  expect(signed.sent('/todos/update')).toEqual([]);
+});
+
 test('a "每周" save from "修改" sends the rule as JSON text, its days, and clean_old_recurrence 1', async ({
   page,
 }) => {

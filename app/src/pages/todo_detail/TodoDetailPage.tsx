@@ -116,6 +116,7 @@ const _DetailBody = function DetailBody({
   const chooseGoal = () =>
     goalGate(async () => {
       const items = await state._loadGoalItems();
+      if (!items) return;
       await GoalPickerSheet.show(navigator, {
         items,
         selectedId: state.goalId,

@@ -210,9 +210,13 @@ export class _TodoDetailPageState extends Observable {
 
   // ----- goal -----
 
-  /** The goals the picker offers (a fresh list, archived ones left out); none when the request fails. */
-  async _loadGoalItems(): Promise<GoalPickerItem[]> {
-    return GoalPickerItem.listOf(await pickableGoals(this._goalsApi));
+  /**
+   * The goals the picker offers (a fresh list, archived ones left out; none when the request fails), or
+   * null when the page has gone meanwhile: no picker opens then.
+   */
+  async _loadGoalItems(): Promise<GoalPickerItem[] | null> {
+    const goals = await pickableGoals(this._goalsApi);
+    return this.host.isShown() ? GoalPickerItem.listOf(goals) : null;
   }
 
   async _chooseGoal(id: number | null, title: string): Promise<void> {
