@@ -69,6 +69,23 @@ describe('action sheets', () => {
     await expect.poll(sheetsOnScreen).toBe(0);
   });
 
+  test('draw a thin rule between the rows of a card, none under its last row', async () => {
+    const chosen = showActionSheet(stack, spec);
+    await expect.element(page.getByRole('button', { name: '复制计划' })).toBeVisible();
+    const rule = (text: string) => {
+      const row = [...document.querySelectorAll('ion-action-sheet button')].find(
+        (button) => button.textContent?.trim() === text,
+      );
+      const style = row ? getComputedStyle(row) : null;
+      return style ? [parseFloat(style.borderBottomWidth) > 0, style.borderBottomColor] : null;
+    };
+    expect(rule('复制计划')).toEqual([true, 'rgb(229, 229, 229)']);
+    expect(rule('删除计划')?.[0]).toBe(false);
+    expect(rule('取消')?.[0]).toBe(false);
+    stack.handleBack(() => undefined);
+    expect(await chosen).toBeUndefined();
+  });
+
   test('are entries of the stack: the back action closes the action sheet, not the sheet under it', async () => {
     const sheet = showBottomPopup(() => <div style={{ height: 100 }}>sheet</div>, stack);
     const chosen = showActionSheet(stack, spec);
