@@ -113,7 +113,9 @@ test('an aborted first load says "加载失败" and keeps the remark from being 
   expect((await storedPlan(signed, id)).remark).toBe('重要的备注');
 });
 
-test('a goal list that answers after the page has closed opens no picker over the board', async ({ page }) => {
+test('a goal list that answers after the page has closed opens no picker over the board', async ({
+  page,
+}) => {
   const signed = await signInRecording(page, 'goallate');
   await signed.api.addGoal(signed.session, '读书清单', '#ABD7FA');
   await signed.api.addPlan(signed.session, '读一章', today());
