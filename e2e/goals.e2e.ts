@@ -123,6 +123,30 @@ test('archive from the detail page, find it under this year with its end day, re
   await expect(card(page, '跑一次马拉松')).toContainText('无截止日期');
 });
 
+test('a refused first read of a goal offers "重试" and nothing to act on, until the retry reads it', async ({
+  page,
+  baseURL,
+}) => {
+  await signedInOnGoals(page, baseURL, uniqueEmail('detail-refused'), async ({ addGoal }) => {
+    await addGoal('学游泳');
+  });
+  await page.route('**/velmora/api/goals/detail?*', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务繁忙"}' }),
+  );
+  await card(page, '学游泳').tap();
+  await expect(detailPage(page).getByText('加载失败')).toBeVisible();
+  await expect(detailPage(page).getByText('隐藏进度卡片')).toHaveCount(0);
+  await expect(detailPage(page).getByRole('button', { name: '更多操作' })).toHaveCount(0);
+
+  await page.unroute('**/velmora/api/goals/detail?*');
+  await detailPage(page).getByRole('button', { name: '重试' }).tap();
+  await expect(detailPage(page).locator('.goal-detail__title')).toHaveText('学游泳');
+  await detailPage(page).getByRole('button', { name: '更多操作' }).tap();
+  await expect(
+    page.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '归档清单' }),
+  ).toBeVisible();
+});
+
 test('deleting the goal the week board filters by puts the board back on all plan items', async ({
   page,
   baseURL,

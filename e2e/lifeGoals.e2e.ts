@@ -22,6 +22,12 @@ test('a life goal made in "身体健康" stays there after a restart; keywords a
   await expect(page.getByText('暂无人生关键词，点击编辑添加')).toBeVisible();
   await expect(area(page, '身体健康').getByText('点击 + 添加目标')).toBeVisible();
   await page.screenshot({ path: '/tmp/i16/board.png' });
+  // Each grid row is at least max(180, (screen height - 200 - 3 x 12) / 4) high, and follows the screen.
+  await expect(area(page, '身体健康')).toHaveCSS('height', '180px');
+  await page.setViewportSize({ width: 390, height: 1400 });
+  await expect(area(page, '身体健康')).toHaveCSS('height', '291px');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(area(page, '身体健康')).toHaveCSS('height', '180px');
 
   await page.getByRole('button', { name: '添加身体健康目标' }).tap();
   const popup = page.getByRole('dialog', { name: '新建人生目标' });

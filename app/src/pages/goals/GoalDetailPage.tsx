@@ -564,6 +564,8 @@ export function GoalDetailPage({ goalId }: { goalId: number }): ReactNode {
   const loading = useObservableValue(state, (s) => s._loading);
   const failed = useObservableValue(state, (s) => s._loadFailed);
   const editing = useObservableValue(state, (s) => s._editingTitle);
+  // Until the goal has been read, its menu would act on nothing: it is not offered.
+  const loaded = useObservableValue(state, (s) => s.canSave);
   const hidden = useObservableValue(state, (s) => s._hideProgress);
   const tab = useObservableValue(state, (s) => s._tab);
   const keyboard = useKeyboardInset();
@@ -673,14 +675,16 @@ export function GoalDetailPage({ goalId }: { goalId: number }): ReactNode {
             保存
           </button>
         )}
-        <button
-          type="button"
-          className="goal-page__action touch-target"
-          aria-label="更多操作"
-          onClick={() => gate(() => _showMoreMenu(navigator, state))}
-        >
-          <GoalGlyph name="moreHoriz" size={24} color="#222222" />
-        </button>
+        {loaded && (
+          <button
+            type="button"
+            className="goal-page__action touch-target"
+            aria-label="更多操作"
+            onClick={() => gate(() => _showMoreMenu(navigator, state))}
+          >
+            <GoalGlyph name="moreHoriz" size={24} color="#222222" />
+          </button>
+        )}
       </header>
       {body}
     </div>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { showBottomPopup } from '../../components/showBottomPopup';
 import { useElementWidth } from '../../components/useElementWidth';
+import { useScreenSize } from '../../app/ScreenSizeScaler';
 import { useNavigator } from '../../navigation/Navigator';
 import { CreateLifeGoalPopup } from './CreateLifeGoalPopup';
 import { LIFE_AREAS } from './lifeAreas';
@@ -24,6 +25,8 @@ export function LifeFocusPage(): ReactNode {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const body = useRef<HTMLDivElement>(null);
   const width = useElementWidth(body);
+  // The rows' base height follows the screen's height, also when only the height changes.
+  const screen = useScreenSize();
 
   useEffect(() => {
     state.attachHost({
@@ -50,7 +53,7 @@ export function LifeFocusPage(): ReactNode {
 
   const grid = _boardGrid(
     width,
-    window.innerHeight,
+    screen.height,
     LIFE_AREAS.map((area) => state.goalsOf(area.key).length),
   );
 
