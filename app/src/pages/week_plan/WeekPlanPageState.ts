@@ -652,7 +652,9 @@ export class _WeekPlanPageState extends Observable {
    * page shown empty by a failure would replace the stored note with nothing.
    */
   async _enterEditMode(): Promise<void> {
-    if (this._editSession || !this._diaryOpen) return;
+    // While a save runs (the diary closed and opened again meanwhile) the cache still holds the note
+    // before it: an edit started from it would write the saved pictures away.
+    if (this._editSession || this._savingDiary || !this._diaryOpen) return;
     const page = this._diaryPage;
     if (!this._diaryCache.get(page)?.loaded) {
       await this._loadDiary(page);

@@ -499,6 +499,36 @@ describe('what the diary keeps when loads, saves and uploads fail or cross', () 
     expect([noteOnPage(d.state)?.content, d.editor.getText()]).toEqual(['new', 'new\n']);
   });
 
+  test('a note reopened while its save runs is written again only after that save, with its pictures', async () => {
+    d = await signedInDiary();
+    await d.open();
+    await d.state._enterEditMode();
+    d.editor.type('first');
+    d.picks.push(photo());
+    await d.state._pickAndUploadImage();
+    const [url] = d.state._editImages;
+    const add = heldAnswer();
+    listener.answer('/weekly_notes/add', add.rule);
+    const saving = d.state._saveDiary();
+    await vi.waitFor(() => expect(addBodies()).toHaveLength(1));
+    // The back arrow and "笔记" again, then a tap on the note, all before the save has answered.
+    d.state._closeDiaryView();
+    d.state._openDiaryView();
+    await d.state._enterEditMode();
+    listener.answer('/weekly_notes/add', () => undefined);
+    add.release();
+    await saving;
+    await d.settle();
+    await d.state._enterEditMode();
+    d.editor.select(5);
+    d.editor.type(' second');
+    await d.state._saveDiary();
+    expect(addBodies().map((body) => [body.content, body.imgs])).toEqual([
+      ['first', [url]],
+      ['first second', [url]],
+    ]);
+  });
+
   test.each([
     ['"取消"', (state: _WeekPlanPageState) => state._exitEditMode()],
     ['a page change', (state: _WeekPlanPageState) => state._onDiaryPageChanged(5001)],
