@@ -226,3 +226,39 @@ test('a redraw request from another page of the origin redraws the named widget 
   await storeAndAsk(['DayPlanWidget']);
   await expect(dayCard(page).locator('.hw-row-title')).toHaveText(['新的日计划'], { timeout: 1000 });
 });
+
+test("a redraw request's values are drawn before this page's copy of the store has caught up", async ({
+  page,
+  context,
+}) => {
+  await openWidgets(page, {
+    [WEEK_KEY]: JSON.stringify(weekData((i) => (i === 1 ? [item(1, '存着的周计划')] : []))),
+    [DAY_KEY]: JSON.stringify(dayData([item(1, '存着的日计划')])),
+  });
+  const sender = await context.newPage();
+  await sender.goto('/htmls/velmora/user_zh.html');
+  // Only the requests carry the texts: nothing new is stored, as when a write has not reached this page
+  // yet. A value that is not a text with its time is passed over (the store's is drawn), and a value
+  // stored earlier than one already drawn does not take its place.
+  const ask = (values: Record<string, unknown>) =>
+    sender.evaluate(
+      ([sent]) => {
+        const channel = new BroadcastChannel('velmora.homeWidgets');
+        // The day first: once the week shows what came with it, the day has been drawn too.
+        for (const name of ['DayPlanWidget', 'WeekPlanWidget'])
+          channel.postMessage({ type: 'redraw', name, androidName: `widget.${name}Provider`, values: sent });
+        channel.close();
+      },
+      [values] as const,
+    );
+  const day = (title: string) => JSON.stringify(dayData([item(2, title)]));
+  await ask({ [DAY_KEY]: { text: day('刚写的日计划'), at: 2000 }, [WEEK_KEY]: 7 });
+  await expect(dayCard(page).locator('.hw-row-title')).toHaveText(['刚写的日计划']);
+  await expect(weekCard(page).locator('.hw-chip-title')).toHaveText(['存着的周计划']);
+  const week = JSON.stringify(weekData((i) => (i === 1 ? [item(3, '刚写的周计划')] : [])));
+  await ask({ [DAY_KEY]: { text: day('更早写的日计划'), at: 1000 }, [WEEK_KEY]: { text: week, at: 1000 } });
+  await expect(weekCard(page).locator('.hw-chip-title')).toHaveText(['刚写的周计划']);
+  await expect(dayCard(page).locator('.hw-row-title')).toHaveText(['刚写的日计划']);
+  await ask({ [DAY_KEY]: { text: day('再写的日计划'), at: 3000 } });
+  await expect(dayCard(page).locator('.hw-row-title')).toHaveText(['再写的日计划']);
+});

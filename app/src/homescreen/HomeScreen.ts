@@ -15,6 +15,7 @@ import {
   isInteractivityCallbackRegistered,
   onRedrawRequest,
   readWidgetData,
+  type SentValue,
   sendOpenAppTap,
 } from '../platform/homeWidgets';
 import { START_LINK_PARAMETER } from '../platform/incomingLinks';
@@ -32,9 +33,12 @@ const drawRequests = new WeakMap<HTMLElement, number>();
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-async function loadSettings(): Promise<WidgetSettings> {
+/** Reads a stored widget value. */
+type ValueReader = (key: string) => Promise<string | null>;
+
+async function loadSettings(readValue: ValueReader): Promise<WidgetSettings> {
   try {
-    return readSettings(await readWidgetData(WIDGET_SETTINGS_KEY));
+    return readSettings(await readValue(WIDGET_SETTINGS_KEY));
   } catch (error) {
     log(`settings: ${reasonOf(error)}; the defaults are used`);
     return DEFAULT_WIDGET_SETTINGS;
@@ -52,13 +56,14 @@ async function drawWidget<T>(
   read: (text: string | null) => T,
   draw: (root: HTMLElement, data: T | null, settings: WidgetSettings) => void,
   settings: WidgetSettings,
+  readValue: ValueReader,
 ): Promise<void> {
   const request = (drawRequests.get(slot) ?? 0) + 1;
   drawRequests.set(slot, request);
   let data: T | null = null;
   let failure: unknown = null;
   try {
-    data = read(await readWidgetData(key));
+    data = read(await readValue(key));
   } catch (error) {
     failure = error;
   }
@@ -122,8 +127,16 @@ export function startHomeScreen(root: HTMLElement): HomeScreen {
   screen.append(weekSlot, daySlot);
   root.replaceChildren(screen);
 
+  // The newest value of each key that redraw requests brought: the store of this page may still hold
+  // an older one for a while after another page's write.
+  const newest = new Map<string, SentValue>();
+  const readValue: ValueReader = (key) => {
+    const sent = newest.get(key);
+    return sent ? Promise.resolve(sent.text) : readWidgetData(key);
+  };
+
   const redraw = async (widgetName?: string) => {
-    const settings = await loadSettings();
+    const settings = await loadSettings(readValue);
     screen.dataset.theme = settings.themeMode;
     const jobs: Promise<void>[] = [];
     if (widgetName === undefined || widgetName === WEEK_PLAN_WIDGET.name)
@@ -135,16 +148,31 @@ export function startHomeScreen(root: HTMLElement): HomeScreen {
           readWeekData,
           drawWeekWidget,
           settings,
+          readValue,
         ),
       );
     if (widgetName === undefined || widgetName === DAY_PLAN_WIDGET.name)
       jobs.push(
-        drawWidget(DAY_PLAN_WIDGET.name, daySlot, WIDGET_DAY_DATA_KEY, readDayData, drawDayWidget, settings),
+        drawWidget(
+          DAY_PLAN_WIDGET.name,
+          daySlot,
+          WIDGET_DAY_DATA_KEY,
+          readDayData,
+          drawDayWidget,
+          settings,
+          readValue,
+        ),
       );
     await Promise.all(jobs);
   };
 
-  const stopListening = onRedrawRequest((name) => void redraw(name));
+  const stopListening = onRedrawRequest((name, sent) => {
+    for (const [key, value] of sent) {
+      const known = newest.get(key);
+      if (!known || known.at <= value.at) newest.set(key, value);
+    }
+    void redraw(name);
+  });
   const onTap = (event: MouseEvent) => {
     const uri = tapUri(event.target);
     if (uri === null) return;

@@ -67,7 +67,22 @@ export interface RedrawRequest {
   type: 'redraw';
   name: string;
   androidName: string;
+  /**
+   * The widget values the sending page has stored, each with the time it stored it. Another tab's copy
+   * of web storage catches up with a write some time after it, at times only after this request has
+   * arrived, so the home screen draws from the newest value it was sent and reads the store for the rest.
+   */
+  values?: Record<string, SentValue>;
 }
+
+/** A stored widget value as a redraw request carries it: its stored text and when it was stored. */
+export interface SentValue {
+  text: string;
+  at: number;
+}
+
+/** The values `saveWidgetData` stored from this page, sent along with every redraw request. */
+const _storedHere = new Map<string, SentValue>();
 
 /** The web's registration of the background callback: widgets.html runs taps only once it is set. */
 const INTERACTIVITY_FLAG = 'home_widget_interactivity_registered';
@@ -84,11 +99,13 @@ const webBridge: HomeWidgetBridge = {
   async saveWidgetData(key, value) {
     if (typeof value === 'number') await preferences.setInt(key, value);
     else await preferences.setString(key, value);
+    _storedHere.set(key, { text: String(value), at: Date.now() });
     return true;
   },
   async updateWidget(widget) {
     const channel = new BroadcastChannel(REDRAW_CHANNEL);
-    channel.postMessage({ type: 'redraw', ...widget } satisfies RedrawRequest);
+    const values = Object.fromEntries(_storedHere);
+    channel.postMessage({ type: 'redraw', ...widget, values } satisfies RedrawRequest);
     channel.close();
     return true;
   },
@@ -126,15 +143,30 @@ export function readWidgetData(key: string): Promise<string | null> {
  * Hears the redraw requests sent on the web (from any page of this origin, the widget page's own
  * included). Returns the function that stops listening.
  */
-export function onRedrawRequest(listener: (widgetName: string) => void): () => void {
+export function onRedrawRequest(
+  listener: (widgetName: string, values: ReadonlyMap<string, SentValue>) => void,
+): () => void {
   const channel = new BroadcastChannel(REDRAW_CHANNEL);
   channel.onmessage = (event: MessageEvent<unknown>) => {
     const data: unknown = event.data;
     if (typeof data !== 'object' || data === null) return;
     if (!('type' in data) || data.type !== 'redraw' || !('name' in data)) return;
-    if (typeof data.name === 'string') listener(data.name);
+    if (typeof data.name === 'string') listener(data.name, sentValues(data));
   };
   return () => channel.close();
+}
+
+/** The values of a redraw request; an entry without a text and a time is passed over. */
+function sentValues(request: object): Map<string, SentValue> {
+  const sent = new Map<string, SentValue>();
+  const values = 'values' in request ? request.values : undefined;
+  if (typeof values !== 'object' || values === null) return sent;
+  for (const [key, value] of Object.entries(values as Record<string, unknown>)) {
+    if (typeof value !== 'object' || value === null) continue;
+    const { text, at } = value as Partial<SentValue>;
+    if (typeof text === 'string' && typeof at === 'number') sent.set(key, { text, at });
+  }
+  return sent;
 }
 
 /** On the web's home screen: whether a link router has registered the background callback. */
