@@ -7,6 +7,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { DashedOutline } from '../../components/DashedOutline';
 import { useObservableValue } from '../../components/useObservableValue';
 import type { GoalGridDrag } from './GoalGridDrag';
 
@@ -21,22 +22,9 @@ const SPACING = 16;
 /** Rows drawn beyond the visible ones on each side, so a scroll shows cards at once. */
 const OVERSCAN_ROWS = 1;
 
-/** The outline of the cell a lifted card is over: 4-px dashes every 7 px, inset 1 px. */
+/** The outline of the cell a lifted card is over. */
 function _DashedBorder(): ReactNode {
-  return (
-    <svg className="goal-grid__outline" aria-hidden="true">
-      <rect
-        x="1"
-        y="1"
-        style={{ width: 'calc(100% - 2px)', height: 'calc(100% - 2px)' }}
-        rx="20"
-        fill="none"
-        stroke="#222222"
-        strokeWidth="2"
-        strokeDasharray="4 3"
-      />
-    </svg>
-  );
+  return <DashedOutline className="goal-grid__outline" radius={20} color="#222222" strokeWidth={2} />;
 }
 
 interface CellProps {

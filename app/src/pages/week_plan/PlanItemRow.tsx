@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { alphaOf, boardRowTint, cssColor, withAlpha } from '../../utils/colors';
 import type { BoardActions } from './BoardActions';
-import { _DashedBorder } from './DashedBorder';
+import { DashedOutline } from '../../components/DashedOutline';
 import { _MacaronCheckbox } from './MacaronCheckbox';
 import type { _PlanItem } from './planRecords';
 
@@ -25,6 +25,11 @@ function rowTint(goalColor: string): string | undefined {
   const color = boardRowTint(goalColor);
   if (alphaOf(color) === 0) return undefined;
   return cssColor(withAlpha(color, 64));
+}
+
+/** The outline of the row a drop lands on. */
+function _DashedBorder(): ReactNode {
+  return <DashedOutline className="dashed-border" radius={6} color="#333333" strokeWidth={1} />;
 }
 
 function CompletedMark(): ReactNode {
