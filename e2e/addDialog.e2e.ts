@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { uniqueEmail } from './service';
 import { currentBoard, signInThroughApp } from './support/board';
+import { pickDay } from './support/plans';
 import { addDays, boardWeekStart, dateKey } from './support/service';
 
 const cell = (page: Page, date: string): Locator =>
@@ -42,9 +43,8 @@ test('a weekly plan item made in the dialog and its sheet shows on its days, aft
     .getByRole('button', { name: /开始日期/ })
     .tap();
   const startPicker = page.getByRole('dialog', { name: '选择开始日期' });
-  if (start.getMonth() !== addDays(boardWeekStart(today), 0).getMonth())
-    await startPicker.getByRole('button', { name: '上个月' }).tap();
-  await startPicker.getByRole('button', { name: dateKey(start), exact: true }).tap();
+  // It opens on the cell's day, the board's Saturday; the Sunday may be in the month before or after.
+  await pickDay(startPicker, boardWeekStart(today), start);
   await startPicker.getByRole('button', { name: '确定' }).tap();
   await expect(sheet(page).getByRole('button', { name: /开始日期/ })).toContainText(dateKey(start));
 

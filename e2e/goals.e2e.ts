@@ -83,15 +83,21 @@ test('a swipe shows the next month, the month picker jumps to the month picked',
   await expect(page.getByRole('button', { name: /^选择月份/ })).toHaveText(dateKey(next).slice(0, 7));
   await expect(cardTitles(page)).toHaveText(['下月']);
 
+  // A month wheel's month is taken in the year the list started on, this year, even when the month
+  // shown has run into the next; half a year off, it is neither this month nor the next.
+  const picked = new Date(today.getFullYear(), (today.getMonth() + 6) % 12, 1);
+  const pickedLabel = dateKey(picked).slice(0, 7);
   await page.getByRole('button', { name: /^选择月份/ }).tap();
   const picker = page.getByRole('dialog', { name: '选择月份' });
   await picker
-    .locator('ion-picker-column[aria-label="月"] ion-picker-column-option', { hasText: /^3月$/ })
+    .locator('ion-picker-column[aria-label="月"] ion-picker-column-option', {
+      hasText: new RegExp(`^${picked.getMonth() + 1}月$`),
+    })
     .click();
-  await expect(page.getByRole('button', { name: /^选择月份/ })).toHaveText(`${today.getFullYear()}-03`);
+  await expect(page.getByRole('button', { name: /^选择月份/ })).toHaveText(pickedLabel);
   await picker.getByRole('button', { name: '取消' }).tap();
   await expect(picker).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^选择月份/ })).toHaveText(`${today.getFullYear()}-03`);
+  await expect(page.getByRole('button', { name: /^选择月份/ })).toHaveText(pickedLabel);
 });
 
 test('archive from the detail page, find it under this year with its end day, restore it without a deadline', async ({
@@ -291,7 +297,9 @@ test('a refused "保存备注" says "保存失败" and never "备注已保存"',
 });
 
 test("the statistics chart puts each goal's bar over its months", async ({ page, baseURL }) => {
-  const year = today.getFullYear();
+  // The goals lie in last year, whose range has ended whatever today is: the year so far would count
+  // only the goals begun by today.
+  const year = today.getFullYear() - 1;
   await signedInOnGoals(page, baseURL, uniqueEmail('stats'), async ({ addGoal, service, session }) => {
     await addGoal('春季', { c_date: `${year}-03-10`, end_date: `${year}-05-20` });
     await addGoal('跨年', { c_date: `${year - 1}-11-01`, end_date: `${year}-02-15` });
@@ -301,6 +309,10 @@ test("the statistics chart puts each goal's bar over its months", async ({ page,
   });
   await page.getByRole('button', { name: '清单统计' }).tap();
   const stats = page.locator('[data-page="goal-stat"]');
+  await expect(stats.getByText(`${year + 1}年`)).toBeVisible();
+  await expect(stats.locator('.goal-stat__title')).toHaveText(['明年']);
+  await stats.getByRole('button', { name: '上一年' }).tap();
+  await expect(stats.getByText(`${year}年`)).toBeVisible();
   await expect(stats.locator('.goal-stat__title')).toHaveText(['春季', '跨年', '已归档的']);
   await expect(stats.locator('.goal-stat__item-value')).toHaveText(['2', '1', '3']);
   await expect(stats.getByText('已完成', { exact: true }).first()).toBeVisible();

@@ -4,6 +4,8 @@ import {
   actionMenu,
   cellOf,
   openMenu,
+  pickDay,
+  turnToMonthOf,
   settled,
   signInRecording,
   snackBar,
@@ -148,11 +150,12 @@ test('a "每周" save from "修改" sends the rule as JSON text, its days, and c
   await sheet.getByRole('button', { name: '每周', exact: true }).tap();
   await sheet.getByRole('button', { name: '周一' }).tap();
   await sheet.getByRole('button', { name: '周四' }).tap();
-  const end = addDays(new Date(), 28);
+  const now = new Date();
+  const end = addDays(now, 28);
   await sheet.getByRole('button', { name: /重复截止/ }).tap();
   const picker = page.getByRole('dialog', { name: '选择截止日期' });
-  if (end.getMonth() !== new Date().getMonth()) await picker.getByRole('button', { name: '下个月' }).tap();
-  await picker.getByRole('button', { name: dateKey(end), exact: true }).tap();
+  // Without an end the picker proposes the day 30 days on, and opens on its month.
+  await pickDay(picker, addDays(now, 30), end);
   await picker.getByRole('button', { name: '确定' }).tap();
   await sheet.getByRole('button', { name: '保存' }).tap();
   await expect(snackBar(page)).toHaveText('保存成功');
@@ -187,6 +190,9 @@ test('"打卡日历": a check-in turns the day green with "1 / N"; an aborted on
   const viewport = page.viewportSize()?.width ?? 0;
   const calendar = await panel.locator('.check-in-calendar').boundingBox();
   expect(Math.round(calendar?.width ?? 0)).toBe(viewport - 72);
+  // The calendar opens on the start's month; the week's days may run into the next one.
+  const dayOf = (k: number) => addDays(boardWeekStart(new Date()), k);
+  await turnToMonthOf(panel, dayOf(0), dayOf(1));
   await dayCell(day(1)).tap();
   await page.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(page.getByRole('tabpanel', { name: '打卡日历' }).getByText('1 / 7')).toBeVisible();
@@ -195,6 +201,7 @@ test('"打卡日历": a check-in turns the day green with "1 / N"; an aborted on
   await expect(page.getByRole('region', { name: '当前进度' })).toContainText('1 / 7');
 
   await page.route('**/velmora/api/todos/mark_fin?*', (route) => route.abort(), { times: 1 });
+  await turnToMonthOf(panel, dayOf(1), dayOf(2));
   await dayCell(day(2)).tap();
   await page.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(snackBar(page)).toHaveText('打卡失败', { timeout: 8_000 });

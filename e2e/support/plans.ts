@@ -102,3 +102,19 @@ export async function storedPlan(signed: SignedIn, id: number): Promise<Record<s
   };
   return data.tdmodel;
 }
+
+/**
+ * Turns a calendar that shows the month of `shown` to the month of `date` with its chevrons, either way
+ * (a week's days may fall in the month before or after).
+ */
+export async function turnToMonthOf(calendar: Locator, shown: Date, date: Date): Promise<void> {
+  const months = date.getFullYear() * 12 + date.getMonth() - (shown.getFullYear() * 12 + shown.getMonth());
+  const chevron = calendar.getByRole('button', { name: months < 0 ? '上个月' : '下个月' });
+  for (let i = 0; i < Math.abs(months); i++) await chevron.tap();
+}
+
+/** Picks a day in a calendar picker that opened on the month of `opensOn`. */
+export async function pickDay(picker: Locator, opensOn: Date, day: Date): Promise<void> {
+  await turnToMonthOf(picker, opensOn, day);
+  await picker.getByRole('button', { name: dateKey(day), exact: true }).tap();
+}

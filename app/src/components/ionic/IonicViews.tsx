@@ -21,6 +21,18 @@ initialize({
 defineAlert();
 defineActionSheet();
 
+/**
+ * An overlay whose dismissal has begun still shows for its exit animation; it takes no more touches and
+ * leaves the accessibility tree, so the next alert's buttons are the only ones that can be answered.
+ */
+function _retire(overlay: HTMLElement | null): void {
+  if (!overlay || overlay.inert) return;
+  if (document.activeElement instanceof HTMLElement && overlay.contains(document.activeElement))
+    document.activeElement.blur();
+  overlay.inert = true;
+  overlay.setAttribute('aria-hidden', 'true');
+}
+
 export interface AlertButtonSpec {
   text: string;
   /** Answered by `showAlert` when this button closes the alert. */
@@ -82,6 +94,7 @@ export function AlertView({
         if (gone) return;
         alert.current = element;
         element.addEventListener('ionAlertWillDismiss', (event) => {
+          _retire(element);
           const role = typeof event.detail.role === 'string' ? event.detail.role : undefined;
           const values: unknown = (event.detail.data as { values?: unknown } | undefined)?.values;
           const value = (values as Record<string, unknown> | undefined)?.value;
@@ -92,11 +105,14 @@ export function AlertView({
       });
     return () => {
       gone = true;
+      _retire(alert.current);
       void alert.current?.dismiss();
     };
   }, [spec, close]);
   useEffect(() => {
-    if (route.leaving) void alert.current?.dismiss();
+    if (!route.leaving) return;
+    _retire(alert.current);
+    void alert.current?.dismiss();
   }, [route.leaving]);
   return null;
 }
@@ -148,6 +164,7 @@ export function ActionSheetView({
         if (gone) return;
         sheet.current = element;
         element.addEventListener('ionActionSheetWillDismiss', (event) => {
+          _retire(element);
           const data: unknown = event.detail.data;
           close(event.detail.role === 'cancel' || typeof data !== 'string' ? undefined : data);
         });
@@ -155,11 +172,14 @@ export function ActionSheetView({
       });
     return () => {
       gone = true;
+      _retire(sheet.current);
       void sheet.current?.dismiss();
     };
   }, [spec, close]);
   useEffect(() => {
-    if (route.leaving) void sheet.current?.dismiss();
+    if (!route.leaving) return;
+    _retire(sheet.current);
+    void sheet.current?.dismiss();
   }, [route.leaving]);
   return null;
 }

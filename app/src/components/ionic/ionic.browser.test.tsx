@@ -45,6 +45,20 @@ describe('alerts', () => {
     stack.handleBack(() => undefined);
     expect(await sheet).toBeUndefined();
   });
+
+  test('one that is leaving takes no more answers while the next one opens', async () => {
+    const first = showAlert(stack, CONFIRM);
+    await page.getByRole('button', { name: '确定' }).click();
+    expect(await first).toBe('confirm');
+    const second = showAlert(stack, { ...CONFIRM, header: '再次打卡' });
+    await expect.element(page.getByText('再次打卡')).toBeVisible();
+    // While the first one fades out, only the second one's buttons can be found and pressed.
+    const leaving = document.querySelector('ion-alert[aria-hidden="true"]');
+    if (leaving) expect((leaving as HTMLElement).inert).toBe(true);
+    await page.getByRole('button', { name: '确定' }).click();
+    expect(await second).toBe('confirm');
+    await expect.poll(alertsOnScreen).toBe(0);
+  });
 });
 
 describe('action sheets', () => {
