@@ -154,8 +154,8 @@ test('a "每周" save from "修改" sends the rule as JSON text, its days, and c
   const end = addDays(now, 28);
   await sheet.getByRole('button', { name: /重复截止/ }).tap();
   const picker = page.getByRole('dialog', { name: '选择截止日期' });
-  // Without an end the picker proposes the day 30 days on, and opens on its month.
-  await pickDay(picker, addDays(now, 30), end);
+  // A one-off item ends on its own day, today: the picker opens on that month.
+  await pickDay(picker, now, end);
   await picker.getByRole('button', { name: '确定' }).tap();
   await sheet.getByRole('button', { name: '保存' }).tap();
   await expect(snackBar(page)).toHaveText('保存成功');
@@ -190,12 +190,14 @@ test('"打卡日历": a check-in turns the day green with "1 / N"; an aborted on
   const viewport = page.viewportSize()?.width ?? 0;
   const calendar = await panel.locator('.check-in-calendar').boundingBox();
   expect(Math.round(calendar?.width ?? 0)).toBe(viewport - 72);
-  // The calendar opens on the start's month; the week's days may run into the next one.
+  // The calendar opens on the start's month, and again after each load; the week's days may run into
+  // the next month.
   const dayOf = (k: number) => addDays(boardWeekStart(new Date()), k);
   await turnToMonthOf(panel, dayOf(0), dayOf(1));
   await dayCell(day(1)).tap();
   await page.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(page.getByRole('tabpanel', { name: '打卡日历' }).getByText('1 / 7')).toBeVisible();
+  await turnToMonthOf(panel, dayOf(0), dayOf(1));
   await expect(dayCell(day(1))).toHaveAttribute('data-status', '1');
   // The progress card counts the check-in too.
   await expect(page.getByRole('region', { name: '当前进度' })).toContainText('1 / 7');
