@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { NavigatorStack } from '../navigation/NavigatorStack';
 import { renderScreen } from '../test/renderScreen';
@@ -10,9 +10,17 @@ type Saved = [string, string, number, RecurrenceConfig, DayConfEntry[]];
 
 let stack: NavigatorStack;
 
+// The sheet reads today for itself. Today is the last day of a month here, so that 30 days ahead runs
+// across a short February. Only Date is faked, and it runs on: the sheets' animations keep their timers.
+// Nothing here talks to the service, whose requests are signed with the clock.
+const NOW = new Date(2027, 0, 31, 20, 0);
+
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(NOW);
   ({ stack } = await renderScreen(<div>dialog</div>));
 });
+afterEach(() => vi.useRealTimers());
 
 function open(options: Partial<TimeSettingSheetOptions> = {}): { saved: Saved[]; closed: Promise<void> } {
   const saved: Saved[] = [];
@@ -29,10 +37,7 @@ function open(options: Partial<TimeSettingSheetOptions> = {}): { saved: Saved[];
 const sheet = () => page.getByRole('dialog', { name: '时间设置' });
 const picker = (name: string) => page.getByRole('dialog', { name });
 /** Days of the month the multi-date picker opens on (the current one). */
-const thisMonth = (day: number) => {
-  const now = new Date();
-  return formatDate(localDate(now.getFullYear(), now.getMonth(), day));
-};
+const thisMonth = (day: number) => formatDate(localDate(NOW.getFullYear(), NOW.getMonth(), day));
 
 describe('the sheet and its pickers', () => {
   test('chosen dates: "取消" drops the taps, "确定" keeps them sorted, a chip removes one', async () => {
@@ -79,8 +84,7 @@ describe('the sheet and its pickers', () => {
     const end = sheet().getByRole('button', { name: /重复截止/ });
     await expect.element(end).toHaveTextContent('未设置 (必填)');
     await end.click();
-    const ahead = new Date();
-    const proposal = formatDate(localDate(ahead.getFullYear(), ahead.getMonth(), ahead.getDate() + 30));
+    const proposal = '2027-03-02';
     await expect
       .element(picker('选择截止日期').getByRole('button', { name: proposal }))
       .toHaveAttribute('aria-pressed', 'true');

@@ -4,6 +4,7 @@ import { ServiceClient } from '../api/ServiceClient';
 import { SubTodosApi } from '../api/SubTodosApi';
 import { WeekPlanApi } from '../api/WeekPlanApi';
 import { resetStores, signInByEmail, useTestService } from '../test/browserService';
+import { clearOfDayChange } from '../test/dayChange';
 import { renderScreen, until } from '../test/renderScreen';
 import { addDays, boardWeekStart, formatDate } from '../utils/dates';
 import { LoginEmailPage } from './sign_in/LoginEmailPage';
@@ -69,6 +70,8 @@ describe('hit areas at 390 x 844', () => {
   });
 
   test('the header icons, the way back, the goal pill and the check of packed rows', async () => {
+    // The board reads its week for itself: seeding and showing happen on one day.
+    await clearOfDayChange();
     const storage = await signInByEmail(`hits${Date.now()}@example.com`);
     const api = new WeekPlanApi(new ServiceClient(storage).httpClient);
     const firstDay = formatDate(boardWeekStart(new Date(), false));
@@ -113,6 +116,7 @@ describe('hit areas at 390 x 844', () => {
   });
 
   test("the action menu's sub-task rows: the box, the handle and the delete reach past the content's edges", async () => {
+    await clearOfDayChange();
     const storage = await signInByEmail(`menuhits${Date.now()}@example.com`);
     const http = new ServiceClient(storage).httpClient;
     const today = formatDate(new Date());

@@ -4,6 +4,7 @@ import { beforeEach, expect, test } from 'vitest';
 import { ServiceClient } from '../api/ServiceClient';
 import { WeekPlanApi } from '../api/WeekPlanApi';
 import { resetStores, signInByEmail, useTestService } from '../test/browserService';
+import { clearOfDayChange } from '../test/dayChange';
 import { todayKey } from '../utils/dates';
 import { WidgetDataService } from './WidgetDataService';
 
@@ -35,6 +36,8 @@ const texts = (frame: HTMLIFrameElement, selector: string) =>
   Array.from(frame.contentDocument?.querySelectorAll(selector) ?? [], (node) => node.textContent);
 
 test('after refreshAll the open widgets page shows the new plan items within a second', async () => {
+  // The widget data is built for the day the page reads for itself: seeding and drawing happen on one day.
+  await clearOfDayChange();
   const storage = await signInByEmail('home.screen@example.com');
   const todos = new WeekPlanApi(new ServiceClient(storage).httpClient);
   const frame = await openHomeScreen();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { WeekPlanApi } from '../api/WeekPlanApi';
 import { captureConsole } from '../test/consoleLines';
+import { clearOfDayChange } from '../test/dayChange';
 import { withProxiedTestService } from '../test/nodeService';
 import { bodiesTo } from '../test/proxyRules';
 import { addDays, formatDate } from '../utils/dates';
@@ -12,8 +13,9 @@ const service = withProxiedTestService();
 const lines = captureConsole();
 const proxy = () => service.proxy;
 
-const today = formatDate(new Date());
-const tomorrow = formatDate(addDays(new Date(), 1));
+// Read for each test: the handlers read the day for themselves when a link names none.
+let today = '';
+let tomorrow = '';
 
 interface Items {
   /** An open one-off, a done one-off, and a daily item from yesterday to tomorrow checked in today. */
@@ -24,11 +26,15 @@ interface Items {
 let items: Items;
 
 beforeEach(async () => {
+  await clearOfDayChange();
+  const now = new Date();
+  today = formatDate(now);
+  tomorrow = formatDate(addDays(now, 1));
   const api = new WeekPlanApi(service.http());
   const open = Number((await api.createTodo('未完成', today, undefined, 0, '{}', [])).id);
   const done = Number((await api.createTodo('已完成', today, undefined, 0, '{}', [])).id);
   await api.markFin(done, today, 1);
-  const yesterday = formatDate(addDays(new Date(), -1));
+  const yesterday = formatDate(addDays(now, -1));
   const daily = Number((await api.createTodo('每天', yesterday, tomorrow, 1, '{}', [])).id);
   await api.markFin(daily, today, 1);
   items = { open, done, daily };

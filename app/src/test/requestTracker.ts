@@ -27,12 +27,13 @@ export function trackRequests(http: AxiosInstance): RequestTracker {
       return Promise.reject(error);
     },
   );
+  // Timed on the monotonic clock: a test may pin Date, and a standing Date would never count as quiet.
   const settle = async () => {
-    let quietSince = Date.now();
+    let quietSince = performance.now();
     await vi.waitFor(
       () => {
-        if (inFlight > 0) quietSince = Date.now();
-        if (Date.now() - quietSince < 60) throw new Error('still loading');
+        if (inFlight > 0) quietSince = performance.now();
+        if (performance.now() - quietSince < 60) throw new Error('still loading');
       },
       { timeout: 10_000, interval: 10 },
     );

@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { todayKey } from '../domain/dates';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { planItemBody } from './planItemFixtures';
 
@@ -16,6 +15,17 @@ afterAll(() => server.close());
 beforeEach(async () => {
   ({ token, call } = await server.newUser());
 });
+afterEach(() => vi.useRealTimers());
+
+/**
+ * Sets the service's calendar to a late evening of a leap day, for rules that stamp today. Only Date is
+ * faked, and the test service signs and checks requests with the clock it was started with.
+ */
+const ARCHIVE_DAY = '2028-02-29';
+function archiveOnLeapDayEvening(): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2028, 1, 29, 23, 30));
+}
 
 const addGoal = async (title: string, more: object = {}) =>
   (await call('/goals/add', { title, color: '#c0e3f7', c_date: '2026-03-01', ...more })).id as number;
@@ -61,15 +71,17 @@ describe('goals', () => {
   });
 
   it('archives and restores; an archived goal without deadline ends on the archive day', async () => {
+    archiveOnLeapDayEvening();
     const id = await addGoal('归档');
     await call('/goals/mark_fin', { goal_id: id, status: 2 });
-    expect(await call('/goals/detail', { id })).toMatchObject({ status: 2, end_date: todayKey() });
+    expect(await call('/goals/detail', { id })).toMatchObject({ status: 2, end_date: ARCHIVE_DAY });
     await call('/goals/mark_fin', { goal_id: id, status: 0 });
     expect(await call('/goals/detail', { id })).toMatchObject({ status: 0 });
     expect((await server.post('/goals/mark_fin', { goal_id: id, status: 1 }, token)).status).toBe(400);
   });
 
   it('a restore takes away the end day an archive gave, and keeps one the user set', async () => {
+    archiveOnLeapDayEvening();
     const undated = await addGoal('无截止');
     const dated = await addGoal('有截止', { end_date: '2026-06-30' });
     const datedWhileArchived = await addGoal('归档后设截止');
@@ -81,7 +93,7 @@ describe('goals', () => {
     await call('/goals/update', {
       goal_id: savedWhileArchived,
       title: '改名',
-      end_date: todayKey(),
+      end_date: ARCHIVE_DAY,
       color: '#c0e3f7',
       remark: '',
     });

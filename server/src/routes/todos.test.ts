@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signBody } from '../auth';
 import { startTestServer, type TestServer } from '../testing';
 import { todayKey } from '../domain/dates';
@@ -19,6 +19,7 @@ beforeEach(async () => {
   // A fresh user per test keeps the cases apart on one server.
   ({ token, call } = await server.newUser());
 });
+afterEach(() => vi.useRealTimers());
 
 const WEEK = MARCH_WEEK;
 
@@ -653,9 +654,12 @@ describe('goal plan lists', () => {
   });
 
   it("lists a repeating item for today, or its latest earlier day, or its first, with that day's state", async () => {
-    const today = todayKey();
-    const [y, m, d] = today.split('-').map(Number);
-    const day = (offset: number) => todayKey(new Date(y ?? 0, (m ?? 1) - 1, (d ?? 1) + offset));
+    // The service's today is 1 March of a leap year, so the item's days run across 29 February. Only
+    // Date is faked: the test service signs and checks requests with the clock it was started with.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2028, 2, 1, 12, 0));
+    const today = '2028-03-01';
+    const day = (offset: number) => todayKey(new Date(2028, 2, 1 + offset));
     const g = (await call('/goals/add', { title: 'G', color: '#c0e3f7', c_date: day(-10) })).id as number;
     const current = await addDaily('今天', day(-2), day(2), { goal_id: g });
     const past = await addDaily('过去', day(-9), day(-5), { goal_id: g });

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
 import { captureConsole } from '../../test/consoleLines';
+import { clearOfDayChange } from '../../test/dayChange';
 import { heldAnswer } from '../../test/recordingListener';
 import { trackRequests } from '../../test/requestTracker';
 import { withServiceBehindListener, type ServiceCall } from '../../test/serviceBehindListener';
-import { formatDate } from '../../utils/dates';
+import { addDays, formatDate } from '../../utils/dates';
 import { _applyTodoListsFromResponse, _GoalDetailPageState, _resolveTodoDate } from './GoalDetailPageState';
 
 captureConsole();
@@ -214,12 +215,15 @@ describe('the goal detail page', () => {
   });
 
   test('a tick checks in the day the row is for, marks the page changed and reads the counts again', async () => {
+    // The service lists the daily item for its own today.
+    await clearOfDayChange();
     d = await goalDetail();
-    const day = formatDate(new Date());
+    const now = new Date();
+    const day = formatDate(now);
     const { id } = (await d.call('/todos/add', {
       title: '跑步',
-      start_date: '2026-01-01',
-      end_date: '2099-12-31',
+      start_date: formatDate(addDays(now, -10)),
+      end_date: formatDate(addDays(now, 10)),
       recurrency_type: 1,
       recurrence_config: '{}',
       goal_id: d.goalId,

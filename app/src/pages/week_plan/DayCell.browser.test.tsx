@@ -31,7 +31,9 @@ function centreOfRow(title: string): Point {
 test('during a drag a hover move redraws only the cells whose hover changed', async () => {
   const storage = await signInByEmail(`cells${Date.now()}@example.com`);
   const api = new WeekPlanApi(new ServiceClient(storage).httpClient);
-  const state = new _WeekPlanPageState();
+  // One moment as the board's now: the seeded days stay in its week even if the day changes meanwhile.
+  const now = new Date();
+  const state = new _WeekPlanPageState({ now: () => now });
   const day = (k: number) => formatDate(addDays(state.weekStartOf(5000), k));
   const seed: [string, number][] = [
     ['A', 0],

@@ -74,6 +74,13 @@ describe('week of a page, week start and days, across daylight-saving changes', 
 let server: TestServer;
 let userCount = 0;
 
+// Every board of the file reads this one moment as now: the tests seed days of its week and check what the
+// board makes of them, which a day change while the file runs (a Friday turning into a Saturday) would
+// split into two weeks. Requests are still signed with the real clock.
+const NOW = new Date();
+const boardClock = { now: () => NOW };
+const today = formatDate(NOW);
+
 beforeAll(async () => {
   server = await startTestServer();
 });
@@ -118,7 +125,7 @@ interface Board {
 }
 
 function board(): Board {
-  const state = new _WeekPlanPageState();
+  const state = new _WeekPlanPageState(boardClock);
   const { sent, settle } = trackRequests(state._http);
   const snackBars: string[] = [];
   const menus: PlanActionMenuOptions[] = [];
@@ -274,7 +281,7 @@ describe('loading the board', () => {
     await b.settle();
     const week = current(b.state);
     configureService({ origin: 'http://127.0.0.1:9' });
-    const offline = new _WeekPlanPageState();
+    const offline = new _WeekPlanPageState(boardClock);
     configureService({ origin: server.url });
     offline.start();
     await vi.waitFor(() => expect(offline._loading).toBe(false));
@@ -291,7 +298,7 @@ describe('loading the board', () => {
   });
 
   test('the week and the bucket fail apart; a week that failed is asked for again when shown', async () => {
-    const goal = await seed.goals.add('Gone soon', '#ABD7FA', undefined, formatDate(new Date()));
+    const goal = await seed.goals.add('Gone soon', '#ABD7FA', undefined, today);
     await addOneOff(seed, 'Tea', formatDate(weekStart));
     await addOneOff(seed, 'Someday', '');
     await addOneOff(seed, 'Next', formatDate(addDays(weekStart, 7)));
@@ -470,7 +477,7 @@ describe('the completion toggle', () => {
     const row = current(b.state).dayPlans[0]?.items[0];
     if (!row) throw new Error('no row');
     await b.state._togglePlanFinStatus(row, 0);
-    expect(b.sent.find((entry) => entry.path === '/todos/mark_fin')?.body.date).toBe(formatDate(new Date()));
+    expect(b.sent.find((entry) => entry.path === '/todos/mark_fin')?.body.date).toBe(today);
   });
 
   test('a row whose id does not read as a number is inert', async () => {
@@ -504,7 +511,7 @@ describe('opening the action menu', () => {
   afterEach(() => b.state.dispose());
 
   test('reads the detail behind the spinner and hands the menu its values; a copy is inserted once', async () => {
-    const goal = await seed.goals.add('Health', '#ABD7FA', undefined, formatDate(new Date()));
+    const goal = await seed.goals.add('Health', '#ABD7FA', undefined, today);
     const goalId = Number(goal.id);
     await addOneOff(seed, 'Someday', '', goalId);
     await addOneOff(seed, 'Other', '');
@@ -586,8 +593,8 @@ describe('the goal filter', () => {
     const seed = await signedInUser();
     const b = board();
     const weekStart = b.state.weekStartOf(5000);
-    const goal = await seed.goals.add('Health', '#ABD7FA', undefined, formatDate(new Date()));
-    const other = await seed.goals.add('Work', '#F98C54', undefined, formatDate(new Date()));
+    const goal = await seed.goals.add('Health', '#ABD7FA', undefined, today);
+    const other = await seed.goals.add('Work', '#F98C54', undefined, today);
     const goalId = Number(goal.id);
     await addOneOff(seed, 'Free', '');
     await addOneOff(seed, 'Mine', '', goalId);
@@ -695,7 +702,7 @@ describe('drag and drop', () => {
     b.sent.filter((entry) => entry.path === '/todos/drag_fin').map((entry) => entry.body);
 
   async function storedTitles(cellIndex: number): Promise<string[]> {
-    const reread = new _WeekPlanPageState();
+    const reread = new _WeekPlanPageState(boardClock);
     reread.start();
     await vi.waitFor(() => expect(reread._loading).toBe(false));
     const items = reread._weekCache.get(5000)?.dayPlans[cellIndex]?.items;
@@ -775,7 +782,7 @@ describe('drag and drop', () => {
   });
 
   test('into the bucket with a goal chosen: linked, reopened, sent as the bucket order, the bucket reloaded', async () => {
-    const goal = await seed.goals.add('Health', '#ABD7FA', undefined, formatDate(new Date()));
+    const goal = await seed.goals.add('Health', '#ABD7FA', undefined, today);
     const goalId = Number(goal.id);
     await addOneOff(seed, 'Mine', '', goalId);
     const tea = await addOneOff(seed, 'Tea', formatDate(weekStart));

@@ -181,13 +181,18 @@ interface Diary {
   seed(note: Record<string, unknown>): Promise<void>;
 }
 
+// The diary's boards read this one moment as now unless a test gives its own: the tests check the page of
+// today, which a day change while the file runs would move. Requests are still signed with the real clock.
+const NOW = new Date();
+const today = formatDate(NOW);
+
 /** A fresh user's board, started, with the editor stand-in in the diary's place. */
-async function signedInDiary(now?: Date): Promise<Diary> {
+async function signedInDiary(now: Date = NOW): Promise<Diary> {
   listener.reset();
   configureService({ origin: listener.url, signingKey: server.signingKey });
   const { uid, token } = await server.signIn(`diary${++users}@test.example`);
   await new StorageService().saveSession(new UserSession(uid, token));
-  const state = new _WeekPlanPageState(now ? { now: () => now } : {});
+  const state = new _WeekPlanPageState({ now: () => now });
   const { settle } = trackRequests(state._http);
   const snackBars: string[] = [];
   const picks: File[] = [];
@@ -242,7 +247,6 @@ describe('writing and saving notes', () => {
   test('a day note with a bold word and pictures is stored whole and reads back the same', async () => {
     d = await signedInDiary();
     await d.open();
-    const today = formatDate(new Date());
     expect(d.state._diaryCache.get(5000)).toMatchObject({
       dateKey: today,
       weekNum: null,
@@ -282,7 +286,7 @@ describe('writing and saving notes', () => {
     await d.settle();
 
     // Another start of the board reads the same note back.
-    const again = new _WeekPlanPageState();
+    const again = new _WeekPlanPageState({ now: () => NOW });
     again.start();
     again._openDiaryView();
     await vi.waitFor(() => expect(again._diaryCache.get(5000)?.loaded).toBe(true));
@@ -391,14 +395,14 @@ describe('what the diary keeps when loads, saves and uploads fail or cross', () 
     await d.open();
     await d.state._enterEditMode();
     d.editor.type('draft');
-    await d.seed({ c_date: formatDate(new Date()), content: 'written elsewhere' });
+    await d.seed({ c_date: today, content: 'written elsewhere' });
     await reload(d.state);
     await d.settle();
     // The cache has the stored note; the editor and the edit are untouched.
     expect(noteOnPage(d.state)?.content).toBe('written elsewhere');
     expect([d.state._diaryEditing, d.editor.getText()]).toEqual([true, 'draft\n']);
     await d.state._saveDiary();
-    expect(addBodies()).toMatchObject([{ content: 'draft', c_date: formatDate(new Date()), week_num: 0 }]);
+    expect(addBodies()).toMatchObject([{ content: 'draft', c_date: today, week_num: 0 }]);
   });
 
   test('a week page that failed to load is read again before an edit, and saved to that week', async () => {
@@ -478,7 +482,7 @@ describe('what the diary keeps when loads, saves and uploads fail or cross', () 
 
   test('a reload answered after the reload that follows a save does not put the old note back', async () => {
     d = await signedInDiary();
-    await d.seed({ c_date: formatDate(new Date()), content: 'old' });
+    await d.seed({ c_date: today, content: 'old' });
     await d.open();
     await d.state._enterEditMode();
     d.editor.select(0, 3);
