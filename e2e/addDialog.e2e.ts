@@ -121,7 +121,25 @@ test('a refused add says why, keeps the dialog and shows nothing of the request'
   await expect(dialog(page).getByRole('button', { name: '时间设置' })).toHaveText('未排期');
   await page.getByPlaceholder('输入计划...').fill('长'.repeat(501));
   await dialog(page).getByRole('button', { name: '保存' }).tap();
-  await expect(page.getByRole('status')).toHaveText('添加失败: badResponse, status 400, 参数 title 无效');
+  await expect(page.getByRole('status')).toHaveText('添加失败: 参数 title 无效');
   await expect(dialog(page)).toBeVisible();
   expect(await page.content()).not.toContain(session.token);
+});
+
+test('an add that never reaches the service says so in words and keeps everything for another try', async ({
+  page,
+}) => {
+  await signInThroughApp(page, uniqueEmail('offline'));
+  const day = dateKey(addDays(boardWeekStart(new Date()), 2));
+  await page.route('**/velmora/api/todos/add?*', (route) => route.abort('internetdisconnected'));
+  await openDialog(page, day);
+  await page.getByPlaceholder('输入计划...').fill('断网时写的');
+  await dialog(page).getByRole('button', { name: '保存' }).tap();
+  await expect(page.getByRole('status')).toHaveText('添加失败: 网络异常！');
+  await expect(page.getByPlaceholder('输入计划...')).toHaveValue('断网时写的');
+
+  await page.unroute('**/velmora/api/todos/add?*');
+  await dialog(page).getByRole('button', { name: '保存' }).tap();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(titlesIn(cell(page, day))).toHaveText(['断网时写的']);
 });

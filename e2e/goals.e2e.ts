@@ -44,7 +44,7 @@ test('two Enters create one goal; a refused create keeps what was typed and says
   await page.getByPlaceholder('输入清单名称').fill('读完三本书');
   await sheet(page).getByRole('button', { name: '#fee3c6' }).tap();
   await sheet(page).getByRole('button', { name: '保存' }).tap();
-  await expect(page.getByRole('status')).toHaveText('创建失败: badResponse, status 400, 名称不可用');
+  await expect(page.getByRole('status')).toHaveText('创建失败: 名称不可用');
   await expect(page.getByPlaceholder('输入清单名称')).toHaveValue('读完三本书');
   await expect(sheet(page).getByRole('button', { name: '#fee3c6' })).toHaveAttribute('aria-pressed', 'true');
 

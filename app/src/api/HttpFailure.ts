@@ -46,9 +46,33 @@ export class HttpFailure extends Error {
   }
 }
 
-/** A failure as a screen may show it: our failures' own text, never anything built from the request. */
+const OTHER_FAILURE = '操作失败，请稍后重试';
+
+/**
+ * What a person is told for each kind of failure the service gave no words for. The sign-in pages and every
+ * "…失败: " message read this one table; the kind and status stay in the log.
+ */
+const KIND_TEXTS: Record<HttpFailureKind, string> = {
+  connectionTimeout: '请求超时！',
+  receiveTimeout: '请求超时！',
+  connectionError: '网络异常！',
+  sendTimeout: OTHER_FAILURE,
+  badCertificate: OTHER_FAILURE,
+  badResponse: OTHER_FAILURE,
+  cancel: OTHER_FAILURE,
+  other: OTHER_FAILURE,
+};
+
+/**
+ * A failure as a screen shows it: the service's own text when it sent one, else the words for the kind of
+ * failure. A service message that is blank or not a text (a number, an object) says nothing a person can
+ * read, and a failure that is not an HTTP failure is our own fault, so the kind speaks instead.
+ */
 export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (!(error instanceof HttpFailure)) return OTHER_FAILURE;
+  const text = serviceMessage(error.response?.data, true);
+  if (text !== null && text.trim() !== '') return text;
+  return KIND_TEXTS[error.kind];
 }
 
 function describe(kind: HttpFailureKind, response: HttpFailureResponse | null, detail: string): string {

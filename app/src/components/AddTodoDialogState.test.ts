@@ -2,6 +2,7 @@ import axios from 'axios';
 import { describe, expect, test } from 'vitest';
 import { GoalsApi } from '../api/GoalsApi';
 import { WeekPlanApi } from '../api/WeekPlanApi';
+import { captureConsole } from '../test/consoleLines';
 import { withTestService } from '../test/nodeService';
 import { localDate, parseDateKey } from '../utils/dates';
 import { addMonths, firstOfMonth } from '../utils/months';
@@ -222,6 +223,8 @@ describe('saving against the service', () => {
 });
 
 describe('refusals and failures', () => {
+  const lines = captureConsole();
+
   test.each([
     ['a title of blanks', '   ', 0, '请输入计划内容'],
     ['a repeating item without an end date', '早起', 1, '设置重复周期后，必须同时设置重复截止时间'],
@@ -237,8 +240,12 @@ describe('refusals and failures', () => {
     const dialog = open();
     dialog.state.setTitle('x'.repeat(501));
     await dialog.state._save();
-    expect(dialog.snackBars).toEqual(['添加失败: badResponse, status 400, 参数 title 无效']);
+    expect(dialog.snackBars).toEqual(['添加失败: 参数 title 无效']);
     expect(dialog.snackBars[0]).not.toContain(service.session.token);
+    // The kind and status a developer needs stay in the log.
+    expect(lines).toContain(
+      '[AddTodoDialog] 添加失败: HttpFailure: badResponse, status 400, 参数 title 无效',
+    );
     expect([dialog.events, dialog.state.saving]).toEqual([[], false]);
   });
 

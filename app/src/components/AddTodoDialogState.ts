@@ -3,6 +3,7 @@ import { failureText } from '../api/HttpFailure';
 import type { WeekPlanApi } from '../api/WeekPlanApi';
 import { GoalPickerItem } from '../models/GoalPickerItem';
 import { todayKey } from '../utils/dates';
+import { logLine } from '../utils/log';
 import { Observable } from '../utils/Observable';
 import {
   RECURRENCE_NONE,
@@ -161,6 +162,8 @@ export class _AddTodoDialogState extends Observable {
         this.goalId,
       );
     } catch (error) {
+      // The screen shows words for people; the technical text goes to the log.
+      logLine(`[AddTodoDialog] ${ADD_FAILED}${String(error)}`);
       this._host.showSnackBar(ADD_FAILED + failureText(error));
       this.saving = false;
       this._changed();

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { HttpFailure, type HttpFailureKind } from '../api/HttpFailure';
 import { ServiceClient } from '../api/ServiceClient';
 import { configureService } from '../api/serviceSettings';
 import { UserApi } from '../api/UserApi';
@@ -8,7 +7,7 @@ import { memorySecureStore } from '../platform/secureStore';
 import { StorageService } from '../platform/StorageService';
 import { useMemoryStores } from '../test/memoryStores';
 import { startRecordingListener, type RecordingListener } from '../test/recordingListener';
-import { AuthProvider, failureMessage } from './AuthProvider';
+import { AuthProvider } from './AuthProvider';
 
 // A peer that answers each path with a fixed status and body, to reach answers the local service never gives.
 let peer: RecordingListener;
@@ -134,29 +133,6 @@ describe('signing in', () => {
 });
 
 describe('the failure message', () => {
-  const failure = (kind: HttpFailureKind, data?: unknown) =>
-    new HttpFailure(
-      kind,
-      { path: '/x', body: {}, query: {}, headers: {} },
-      data === undefined ? null : { status: 500, headers: {}, data },
-      '',
-    );
-
-  test.each([
-    [failure('badResponse', { message: '服务繁忙', msg: 'x' }), '服务繁忙'],
-    [failure('badResponse', { msg: '稍后再试' }), '稍后再试'],
-    [failure('badResponse', { error: '出错了' }), '出错了'],
-    [failure('badResponse', { message: 42 }), '操作失败，请稍后重试'],
-    [failure('connectionTimeout'), '请求超时！'],
-    [failure('receiveTimeout'), '请求超时！'],
-    [failure('sendTimeout'), '操作失败，请稍后重试'],
-    [failure('connectionError'), '网络异常！'],
-    [failure('other'), '操作失败，请稍后重试'],
-    [new Error('boom'), '操作失败，请稍后重试'],
-  ])('%s gives %s', (error, message) => {
-    expect(failureMessage(error)).toBe(message);
-  });
-
   test('a refused connection is a connection error', async () => {
     configureService({ origin: NOBODY });
     const auth = makeAuth();

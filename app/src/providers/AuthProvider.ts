@@ -1,6 +1,6 @@
 import type { UserApi } from '../api/UserApi';
 import type { UserSession } from '../models/UserSession';
-import { HttpFailure, serviceMessage } from '../api/HttpFailure';
+import { HttpFailure, failureText, serviceMessage } from '../api/HttpFailure';
 import { preferences } from '../platform/preferences';
 import type { StorageService } from '../platform/StorageService';
 import { WidgetDataService } from '../services/WidgetDataService';
@@ -21,19 +21,6 @@ export function isInvalidSessionFailure(failure: HttpFailure): boolean {
   const text = asObject(data) ? (serviceMessage(data) ?? '') : textOf(data);
   const lower = text.toLowerCase();
   return SESSION_WORDS.some((word) => lower.includes(word)) || text.includes('登录');
-}
-
-/**
- * The one message a screen shows for a failed operation. A service message that is not a text (a number,
- * an object) says nothing a user can read, so the kind of failure speaks instead.
- */
-export function failureMessage(error: unknown): string {
-  if (!(error instanceof HttpFailure)) return '操作失败，请稍后重试';
-  const text = serviceMessage(error.response?.data, true);
-  if (text !== null) return text;
-  if (error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout') return '请求超时！';
-  if (error.kind === 'connectionError') return '网络异常！';
-  return '操作失败，请稍后重试';
 }
 
 /** The signed-in state: restores the session, signs in and out, and decides when a session is lost. */
@@ -183,7 +170,7 @@ export class AuthProvider extends Observable {
     try {
       await operation();
     } catch (error) {
-      message = failureMessage(error);
+      message = failureText(error);
       this.errorMessage = message;
     } finally {
       this.loading = false;

@@ -330,7 +330,7 @@ describe('creating a goal', () => {
     g.state._setTitleText('长'.repeat(201));
     g.state._selectColor('#ffe8ea');
     await g.state._createGoal();
-    expect(g.snackBars).toEqual(['创建失败: badResponse, status 400, 参数 title 无效']);
+    expect(g.snackBars).toEqual(['创建失败: 参数 title 无效']);
     expect([g.state._titleText.length, g.state._newColor, g.state._newStartDate, g.sheetCloses()]).toEqual([
       201,
       '#ffe8ea',

@@ -329,7 +329,7 @@ describe('the add-goal sheet', () => {
     service.listener.answer('/goals/add', { status: 500, body: { message: '服务繁忙' } });
     shown = true;
     await second._save('夜跑', host);
-    expect(messages).toEqual(['创建失败: badResponse, status 500, 服务繁忙']);
+    expect(messages).toEqual(['创建失败: 服务繁忙']);
     expect(second.saving).toBe(false);
     expect(service.listener.last('/goals/add').bodyText).toContain('"end_date":"2026-02-01"');
     expect(created).toBe(1);

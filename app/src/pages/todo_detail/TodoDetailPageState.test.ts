@@ -232,11 +232,11 @@ describe('time', () => {
     expect([page.state.startDate, page.state.recurrenceType]).toEqual([start, type]);
   });
 
-  test('a refused save names the failure by its own text', async () => {
+  test("a refused save names the failure in the service's words", async () => {
     const page = await openPage();
     refuseNext(service.proxy, '/todos/update');
     await page.state._saveTimeSettings('2026-03-05', '', 0, {}, []);
-    expect(page.events).toEqual(['保存失败: badResponse, status 500, 服务器繁忙']);
+    expect(page.events).toEqual(['保存失败: 服务器繁忙']);
   });
 });
 

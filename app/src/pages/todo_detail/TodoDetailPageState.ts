@@ -9,6 +9,7 @@ import { statedOccurrenceDate } from '../../models/occurrenceDate';
 import { pickableGoals } from '../../components/pickableGoals';
 import { StorageService } from '../../platform/StorageService';
 import { formatDate } from '../../utils/dates';
+import { logLine } from '../../utils/log';
 import { Observable } from '../../utils/Observable';
 import { RECURRENCE_NONE, type DayConfEntry, type RecurrenceConfig } from '../../utils/recurrence';
 import { asList, asObject, intValue, jsonOrText, textOf } from '../../utils/text';
@@ -271,6 +272,7 @@ export class _TodoDetailPageState extends Observable {
         cleanOldRecurrence: type !== this.recurrenceType ? 1 : 0,
       });
     } catch (error) {
+      logLine(`[TodoDetail] 保存失败: ${String(error)}`);
       if (this.host.isShown()) this.host.showSnackBar(`保存失败: ${failureText(error)}`);
       return;
     }
