@@ -192,6 +192,47 @@ describe('one-time codes', () => {
     expect((await bind(a.token, forA)).json.data).toMatchObject({ phone: phone(1) });
   });
 
+  it.each([
+    [
+      'an e-mail address',
+      'email',
+      'login_email',
+      '/user/login_email',
+      'v@example.com',
+      '该邮箱已被其他账号绑定',
+    ],
+    ['a phone number', 'phone', 'login', '/user/login_sms', phone(9), '该手机号已被其他账号绑定'],
+  ])(
+    'lets no account keep %s from signing in by asking bind codes for it',
+    async (_name, member, action, signInPath, address, taken) => {
+      const service = await start();
+      const a = await service.signIn('a@example.com');
+      const b = await service.signIn('b@example.com');
+      const ask = (token?: string) => service.post('/user/send_sms', { [member]: address, action }, token);
+      const tooSoon = { status: 400, json: { message: '验证码发送过于频繁，请60秒后再试' } };
+
+      expect((await ask(a.token)).status).toBe(200);
+      const forA = service.lastCode(address);
+      // The address's owner asks at once, and that code signs in, whatever A's bind code was.
+      expect((await ask()).status).toBe(200);
+      const forV = service.lastCode(address);
+      // The minute counts per address and purpose, and for a bind per account.
+      expect(await ask(a.token)).toEqual(tooSoon);
+      expect(await ask()).toEqual(tooSoon);
+      expect((await ask(b.token)).status).toBe(200);
+      if (forA !== forV)
+        expect(await service.post(signInPath, { [member]: address, code: forA })).toEqual({
+          status: 400,
+          json: { message: '验证码错误' },
+        });
+      expect((await service.post(signInPath, { [member]: address, code: forV })).status).toBe(200);
+      // A's bind code outlived both requests: it is taken, and only the owner check refuses it now.
+      expect(
+        await service.post('/user/bind', { bind_type: member, [member]: address, code: forA }, a.token),
+      ).toEqual({ status: 400, json: { message: taken } });
+    },
+  );
+
   it('keeps codes at rest as an HMAC under a key of its own, private to the service', async () => {
     const service = await start();
     await service.post('/user/send_sms', { phone: phone(1), action: 'login' });
