@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 
@@ -68,6 +70,26 @@ describe('diary notes', () => {
     );
     const answer = await server.call('/weekly_notes/day_summary', { c_date: '2026-03-04' }, token);
     expect((answer.note as Record<string, unknown>).imgs).toEqual(['http://x/1.png', 'http://x/2.png']);
+  });
+
+  it('still answers a note stored with a link it would refuse now, and takes its clean save', async () => {
+    const uid = Number((await server.call('/user/info', {}, token)).uid);
+    const html = JSON.stringify([
+      { insert: 'x', attributes: { link: 'javascript:alert(1)' } },
+      { insert: '\n' },
+    ]);
+    const db = new Database(join(server.dataDir, 'velmora.db'));
+    db.prepare(
+      `INSERT INTO weekly_notes (user_id, c_date, week_num, content, html_content, updated_at)
+       VALUES (?, '2026-03-05', 0, 'x', ?, '')`,
+    ).run(uid, html);
+    db.close();
+    const read = async () =>
+      (await server.call('/weekly_notes/day_summary', { c_date: '2026-03-05' }, token)).note;
+    expect(await read()).toMatchObject({ content: 'x', html_content: html });
+    const note = { content: 'x', c_date: '2026-03-05', week_num: 0, html_content: delta('x'), imgs: [] };
+    await server.call('/weekly_notes/add', note, token);
+    expect(await read()).toMatchObject({ html_content: delta('x') });
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { captureConsole } from '../../test/consoleLines';
 import { heldAnswer } from '../../test/recordingListener';
 import { trackRequests } from '../../test/requestTracker';
 import { withServiceBehindListener, type ServiceCall } from '../../test/serviceBehindListener';
-import { formatDate } from '../../utils/dates';
+import { addDays, formatDate } from '../../utils/dates';
 import { _applyTodoListsFromResponse, _GoalDetailPageState, _resolveTodoDate } from './GoalDetailPageState';
 
 captureConsole();
@@ -215,11 +215,12 @@ describe('the goal detail page', () => {
 
   test('a tick checks in the day the row is for, marks the page changed and reads the counts again', async () => {
     d = await goalDetail();
-    const day = formatDate(new Date());
+    const today = new Date();
+    const day = formatDate(today);
     const { id } = (await d.call('/todos/add', {
       title: '跑步',
-      start_date: '2026-01-01',
-      end_date: '2099-12-31',
+      start_date: formatDate(addDays(today, -30)),
+      end_date: formatDate(addDays(today, 30)),
       recurrency_type: 1,
       recurrence_config: '{}',
       goal_id: d.goalId,
