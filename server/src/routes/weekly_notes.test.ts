@@ -92,6 +92,22 @@ describe('diary notes', () => {
     expect(await read()).toMatchObject({ html_content: delta('x') });
   });
 
+  it('keeps the text of a link the editor blanked out, without the link', async () => {
+    const pasted = [
+      { insert: '邮件', attributes: { link: 'about:blank', bold: true } },
+      { insert: '网页', attributes: { link: 'https://example.com/' } },
+      { insert: '\n' },
+    ];
+    const note = { content: '邮件网页', c_date: '2026-03-06', week_num: 0, imgs: [] };
+    await server.call('/weekly_notes/add', { ...note, html_content: JSON.stringify(pasted) }, token);
+    const { note: stored } = await server.call('/weekly_notes/day_summary', { c_date: '2026-03-06' }, token);
+    expect(JSON.parse((stored as { html_content: string }).html_content)).toEqual([
+      { insert: '邮件', attributes: { bold: true } },
+      { insert: '网页', attributes: { link: 'https://example.com/' } },
+      { insert: '\n' },
+    ]);
+  });
+
   it.each([
     [{ content: 'x', c_date: '2026', week_num: 0, html_content: '', imgs: [] }, '参数 c_date 无效'],
     [{ content: 'x', c_date: '2026-03-03', week_num: 10, html_content: '', imgs: [] }, '参数 c_date 无效'],
