@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import type { AnswerCache } from './answerCache';
-import { checkSignature, tokenOf, userOfRequest } from './auth';
+import { checkSignature, sessionUser, tokenOf, userOfRequest } from './auth';
 import type { Db } from './db';
 import { badRequest } from './errors';
 import type { CodeRateLimits, RateLimit } from './rateLimits';
@@ -121,9 +121,12 @@ export class ApiRouter {
       const signed = checkSignature(request, rawBodies.get(request) ?? '', settings.signingKey, now());
       const userId = options.public ? 0 : userOfRequest(db, request, now());
       // The signature covers neither the path nor the token, and the app sends equal reads in the same
-      // millisecond: only writes are refused when repeated, and only within one session.
-      if (!options.readOnly && !replays.accept(signed, tokenOf(request), now()))
-        throw badRequest(REPEATED_REQUEST);
+      // millisecond: only writes are refused when repeated, and only within one session. Requests without
+      // a live session count as one, so that an invented token does not make a repeat new.
+      if (!options.readOnly) {
+        const live = userId > 0 || sessionUser(db, request, now()) > 0;
+        if (!replays.accept(signed, live ? tokenOf(request) : '', now())) throw badRequest(REPEATED_REQUEST);
+      }
       let data: Result;
       try {
         data = await handler({ userId, body: new BodyReader(request.body ?? {}), request });

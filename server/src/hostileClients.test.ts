@@ -102,6 +102,13 @@ describe('repeated requests', () => {
     // The app signs every send afresh, so its retry is a new request.
     expect((await service.request('/todos/add', { bodyText: oneOff, token: a.token })).status).toBe(200);
     expect(await titlesOfMonday(a)).toEqual(['一次', '一次']);
+    // Without a live session, an invented token does not make a repeated code request new.
+    const codeRequest = { bodyText: JSON.stringify({ phone: phone(1), action: 'login' }), stime };
+    expect((await service.request('/user/send_sms', codeRequest)).status).toBe(200);
+    expect(await service.request('/user/send_sms', { ...codeRequest, token: 'invented' })).toEqual({
+      status: 400,
+      json: { message: REPEATED_REQUEST },
+    });
   });
 
   it('takes the same write of many sessions in the same millisecond, once each', async () => {
