@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import type { AnswerCache } from './answerCache';
-import { checkSignature, userOfRequest } from './auth';
+import { checkSignature, sessionUser, tokenOf, userOfRequest } from './auth';
 import type { Db } from './db';
 import { badRequest } from './errors';
 import type { CodeRateLimits, RateLimit } from './rateLimits';
@@ -25,7 +25,7 @@ export interface ServiceContext {
   now: () => number;
   /** Answers of heavy reads, kept until the user's data changes. */
   answers: AnswerCache<JsonText>;
-  /** Signed writes already accepted. */
+  /** Signed writes already accepted, per session. */
   replays: ReplayGuard;
   limits: CodeRateLimits;
 }
@@ -76,7 +76,7 @@ interface RouteOptions {
   public?: boolean;
   /**
    * Changes nothing. Every other call counts as a change of the user's data for the answer cache, and an
-   * exact repeat of it (same signature and stime) is refused.
+   * exact repeat of it (same signature and stime, same token) is refused.
    */
   readOnly?: boolean;
   /** Rate limits checked before anything else of the request. */
@@ -121,8 +121,12 @@ export class ApiRouter {
       const signed = checkSignature(request, rawBodies.get(request) ?? '', settings.signingKey, now());
       const userId = options.public ? 0 : userOfRequest(db, request, now());
       // The signature covers neither the path nor the token, and the app sends equal reads in the same
-      // millisecond: only writes are refused when repeated.
-      if (!options.readOnly && !replays.accept(signed, now())) throw badRequest(REPEATED_REQUEST);
+      // millisecond: only writes are refused when repeated, and only within one session. Requests without
+      // a live session count as one, so that an invented token does not make a repeat new.
+      if (!options.readOnly) {
+        const live = userId > 0 || sessionUser(db, request, now()) > 0;
+        if (!replays.accept(signed, live ? tokenOf(request) : '', now())) throw badRequest(REPEATED_REQUEST);
+      }
       let data: Result;
       try {
         data = await handler({ userId, body: new BodyReader(request.body ?? {}), request });

@@ -110,7 +110,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     codes: new VerificationCodes(db, new Outbox(settings.dataDir), now, codeSecret(settings.dataDir)),
     now,
     answers: new AnswerCache<JsonText>((answer) => answer.size),
-    replays: new ReplayGuard(STIME_WINDOW_MS),
+    replays: new ReplayGuard(db, STIME_WINDOW_MS),
     limits: await installRateLimits(app, settings.limits),
   };
   await app.register(async (scope) => {

@@ -42,7 +42,8 @@ function queryValue(request: FastifyRequest, name: string): string | undefined {
   return single((query as Record<string, unknown>)[name]);
 }
 
-function tokenOf(request: FastifyRequest): string {
+/** The request's Access-Token, "" when it has none. */
+export function tokenOf(request: FastifyRequest): string {
   return single(request.headers['access-token'])?.trim() ?? '';
 }
 

@@ -167,6 +167,14 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE goals ADD COLUMN end_date_stamped INTEGER NOT NULL DEFAULT 0;
   `,
+  // Signed writes already taken, by expiry first, so that expired ones go in one range delete.
+  `
+  CREATE TABLE accepted_writes (
+    expires_ms INTEGER NOT NULL,
+    key BLOB NOT NULL,
+    PRIMARY KEY (expires_ms, key)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export function openDatabase(path: string): Db {

@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { REPEATED_REQUEST } from './api';
 import { BAD_ADDRESS } from './app';
-import { signBody } from './auth';
+import { CLOCK_INVALID, signBody } from './auth';
 import { CODES_BUSY, TOO_MANY_REQUESTS } from './rateLimits';
-import { startTestServer, type TestServer, type TestServerOptions } from './testing';
+import { startTestServer, type TestServer, type TestServerOptions, type TestUser } from './testing';
 import { MARCH_WEEK, planItemBody } from './routes/planItemFixtures';
 
 // Clients that do not play by the rules, against a real listening service.
@@ -76,30 +76,73 @@ describe('time limits', () => {
 });
 
 describe('repeated requests', () => {
-  it('refuses an exact repeat of a signed write, on any path and with any token; a re-signed one passes', async () => {
+  const oneOff = JSON.stringify(planItemBody('一次', { start_date: MARCH_WEEK[0], end_date: MARCH_WEEK[0] }));
+  const titlesOfMonday = async (user: { call: TestUser['call'] }) => {
+    const week = await user.call('/todos/query_by_week', {
+      start_date: MARCH_WEEK[0],
+      end_date: MARCH_WEEK[6],
+    });
+    return (week.weekdata as Record<string, { title: string }[]>)[MARCH_WEEK[0] ?? '']?.map(
+      (item) => item.title,
+    );
+  };
+
+  it('refuses an exact repeat of a signed write of one session, on any path; a re-signed one passes', async () => {
     const service = await start();
     const a = await service.newUser();
-    const b = await service.newUser();
-    const bodyText = JSON.stringify(
-      planItemBody('一次', { start_date: MARCH_WEEK[0], end_date: MARCH_WEEK[0] }),
-    );
     const stime = String(Date.now());
-    expect((await service.request('/todos/add', { bodyText, stime, token: a.token })).status).toBe(200);
-    for (const [path, token] of [
-      ['/todos/add', a.token],
-      ['/todos/add', b.token],
-      ['/goals/add', a.token],
-    ] as const)
-      expect(await service.request(path, { bodyText, stime, token }), path).toEqual({
+    expect((await service.request('/todos/add', { bodyText: oneOff, stime, token: a.token })).status).toBe(
+      200,
+    );
+    for (const path of ['/todos/add', '/goals/add'])
+      expect(await service.request(path, { bodyText: oneOff, stime, token: a.token }), path).toEqual({
         status: 400,
         json: { message: REPEATED_REQUEST },
       });
     // The app signs every send afresh, so its retry is a new request.
-    expect((await service.request('/todos/add', { bodyText, token: a.token })).status).toBe(200);
-    const week = await a.call('/todos/query_by_week', { start_date: MARCH_WEEK[0], end_date: MARCH_WEEK[6] });
-    const days = week.weekdata as Record<string, { title: string }[]>;
-    expect(days[MARCH_WEEK[0] ?? '']?.map((item) => item.title)).toEqual(['一次', '一次']);
-    expect((await b.call('/goals/list', {})).list).toEqual([]);
+    expect((await service.request('/todos/add', { bodyText: oneOff, token: a.token })).status).toBe(200);
+    expect(await titlesOfMonday(a)).toEqual(['一次', '一次']);
+    // Without a live session, an invented token does not make a repeated code request new.
+    const codeRequest = { bodyText: JSON.stringify({ phone: phone(1), action: 'login' }), stime };
+    expect((await service.request('/user/send_sms', codeRequest)).status).toBe(200);
+    expect(await service.request('/user/send_sms', { ...codeRequest, token: 'invented' })).toEqual({
+      status: 400,
+      json: { message: REPEATED_REQUEST },
+    });
+  });
+
+  it('takes the same write of many sessions in the same millisecond, once each', async () => {
+    const service = await start();
+    const users = await Promise.all(Array.from({ length: 200 }, () => service.newUser()));
+    const stime = String(Date.now());
+    const bodyText = JSON.stringify({ show_color: 0 });
+    const answers = await Promise.all(
+      users.map((user) => service.request('/user/update', { bodyText, stime, token: user.token })),
+    );
+    expect(answers.filter((answer) => answer.status !== 200)).toEqual([]);
+    const again = await service.request('/user/update', { bodyText, stime, token: users[7]?.token ?? '' });
+    expect(again).toEqual({ status: 400, json: { message: REPEATED_REQUEST } });
+  });
+
+  it('remembers accepted writes across a restart, and forgets them once their stime has passed', async () => {
+    let clock = Date.now();
+    const service = await start({ now: () => clock });
+    const user = await service.newUser();
+    const stime = String(clock);
+    const send = () => service.request('/todos/add', { bodyText: oneOff, stime, token: user.token });
+    expect((await send()).status).toBe(200);
+    await service.restart();
+    clock += 4 * 60_000;
+    expect(await send()).toEqual({ status: 400, json: { message: REPEATED_REQUEST } });
+    expect(await titlesOfMonday(user)).toEqual(['一次']);
+
+    // Past its five minutes the stime fails the time check, so its entry goes, as do those of the sign-in.
+    clock += 2 * 60_000;
+    expect(await send()).toEqual({ status: 400, json: { message: CLOCK_INVALID } });
+    await user.call('/user/update', { show_color: 0 });
+    const db = new Database(join(service.dataDir, 'velmora.db'), { readonly: true });
+    expect(db.prepare('SELECT COUNT(*) AS count FROM accepted_writes').get()).toEqual({ count: 1 });
+    db.close();
   });
 
   it('answers equal reads sent in the same millisecond', async () => {
@@ -191,6 +234,47 @@ describe('one-time codes', () => {
     expect((await bind(b.token, forA)).status).toBe(400);
     expect((await bind(a.token, forA)).json.data).toMatchObject({ phone: phone(1) });
   });
+
+  it.each([
+    [
+      'an e-mail address',
+      'email',
+      'login_email',
+      '/user/login_email',
+      'v@example.com',
+      '该邮箱已被其他账号绑定',
+    ],
+    ['a phone number', 'phone', 'login', '/user/login_sms', phone(9), '该手机号已被其他账号绑定'],
+  ])(
+    'lets no account keep %s from signing in by asking bind codes for it',
+    async (_name, member, action, signInPath, address, taken) => {
+      const service = await start();
+      const a = await service.signIn('a@example.com');
+      const b = await service.signIn('b@example.com');
+      const ask = (token?: string) => service.post('/user/send_sms', { [member]: address, action }, token);
+      const tooSoon = { status: 400, json: { message: '验证码发送过于频繁，请60秒后再试' } };
+
+      expect((await ask(a.token)).status).toBe(200);
+      const forA = service.lastCode(address);
+      // The address's owner asks at once, and that code signs in, whatever A's bind code was.
+      expect((await ask()).status).toBe(200);
+      const forV = service.lastCode(address);
+      // The minute counts per address and purpose, and for a bind per account.
+      expect(await ask(a.token)).toEqual(tooSoon);
+      expect(await ask()).toEqual(tooSoon);
+      expect((await ask(b.token)).status).toBe(200);
+      if (forA !== forV)
+        expect(await service.post(signInPath, { [member]: address, code: forA })).toEqual({
+          status: 400,
+          json: { message: '验证码错误' },
+        });
+      expect((await service.post(signInPath, { [member]: address, code: forV })).status).toBe(200);
+      // A's bind code outlived both requests: it is taken, and only the owner check refuses it now.
+      expect(
+        await service.post('/user/bind', { bind_type: member, [member]: address, code: forA }, a.token),
+      ).toEqual({ status: 400, json: { message: taken } });
+    },
+  );
 
   it('keeps codes at rest as an HMAC under a key of its own, private to the service', async () => {
     const service = await start();

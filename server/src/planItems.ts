@@ -1,6 +1,6 @@
 import { sql, type Db } from './db';
 import { isItemDone, type ItemState } from './domain/counts';
-import { checkInCounts, RECURRENCE_NONE, type Occurrence } from './domain/occurrences';
+import { checkInCounts, RECURRENCE_NONE, ruleMembers, type Occurrence } from './domain/occurrences';
 import { notFound } from './errors';
 import { parseObject, type JsonObject } from './validate';
 
@@ -174,7 +174,9 @@ export function todoDetailRecord(db: Db, row: TodoRow): JsonObject {
     : { total_cnt: 0, fin_cnt: 0 };
   return {
     ...withCounts(row, counts),
-    recurrence_config: parseConfig(row.recurrence_config),
+    // Members no rule reads, which older saves kept, are left out: a client that sends the rule back as it
+    // read it must not be refused for them.
+    recurrence_config: ruleMembers(row.recurrence_type, parseConfig(row.recurrence_config)),
     day_conf: repeating ? occurrences.map((o) => ({ day_date: o.day, c_type: o.c_type })) : [],
     finrecords: records.map((r) => ({ cdate: r.cdate, status: r.status })),
   };

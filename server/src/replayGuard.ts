@@ -1,30 +1,37 @@
+import { createHash } from 'node:crypto';
 import type { Signed } from './auth';
+import { sql, type Db } from './db';
 
-const BUCKET_MS = 60_000;
+/** Expired entries are deleted at most this often, so that a write costs one insert and no more. */
+const PRUNE_EVERY_MS = 10_000;
 
 /**
- * The signatures of accepted writes, each kept for as long as its stime can still pass the time check, so
- * that the exact same signed write cannot be sent again. Kept in buckets by the minute in which they may
- * be dropped.
+ * The accepted writes of each session, kept in the database for as long as their stime can still pass the
+ * time check, so that the exact same signed write of the same session is taken once, across restarts too.
+ * The signing key is the app's, the same for every client: two sessions that send the same body in the same
+ * millisecond sign alike, so an entry is the session's token together with the signature and the stime.
+ * An entry is 16 bytes of a hash and its expiry, and lives at most twice the window (an stime may be ahead).
  */
 export class ReplayGuard {
-  private readonly buckets = new Map<number, Set<string>>();
+  private prunedAt = Number.NEGATIVE_INFINITY;
 
-  constructor(private readonly windowMs: number) {}
+  constructor(
+    private readonly db: Db,
+    private readonly windowMs: number,
+  ) {}
 
-  /** False when this signature with this stime was accepted before; otherwise remembers it. */
-  accept(signed: Signed, nowMs: number): boolean {
-    for (const [bucket, entries] of this.buckets)
-      if ((bucket + 1) * BUCKET_MS <= nowMs - this.windowMs) this.buckets.delete(bucket);
-      else if (entries.has(this.key(signed))) return false;
-    const bucket = Math.floor(signed.stime / BUCKET_MS);
-    const entries = this.buckets.get(bucket) ?? new Set<string>();
-    entries.add(this.key(signed));
-    this.buckets.set(bucket, entries);
-    return true;
-  }
-
-  private key(signed: Signed): string {
-    return `${signed.signature}:${signed.stime}`;
+  /** False when this session sent this signature with this stime before; otherwise remembers it. */
+  accept(signed: Signed, token: string, nowMs: number): boolean {
+    if (nowMs - this.prunedAt >= PRUNE_EVERY_MS || nowMs < this.prunedAt) {
+      // An entry is needed until its stime fails the time check; its expiry is stime + window.
+      sql(this.db, 'DELETE FROM accepted_writes WHERE expires_ms < ?').run(nowMs);
+      this.prunedAt = nowMs;
+    }
+    const key = createHash('sha256').update(`${token}\n${signed.signature}`, 'utf8').digest().subarray(0, 16);
+    const added = sql(this.db, 'INSERT OR IGNORE INTO accepted_writes (expires_ms, key) VALUES (?, ?)').run(
+      signed.stime + this.windowMs,
+      key,
+    );
+    return added.changes === 1;
   }
 }

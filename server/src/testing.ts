@@ -48,6 +48,11 @@ export interface TestServer {
   signingKey: string;
   app: FastifyInstance;
   close(): Promise<void>;
+  /**
+   * Stops the service and starts it again on the same data folder, as a restart of it would: on a port of
+   * its own, since fetch keeps connections to the old one (the given port is used again).
+   */
+  restart(): Promise<void>;
   readOutbox(): OutboxEntry[];
   lastCode(to: string): string;
   signIn(emailOrPhone: string): Promise<{ uid: string; token: string }>;
@@ -71,6 +76,13 @@ async function readJson(response: Response): Promise<Record<string, unknown>> {
   }
 }
 
+async function listen(app: FastifyInstance, port: number): Promise<string> {
+  await app.listen({ port, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('test server has no port');
+  return `http://127.0.0.1:${address.port}`;
+}
+
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const now = options.now ?? Date.now;
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
@@ -82,11 +94,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
   });
-  const app = await buildApp(settings, { now });
-  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('test server has no port');
-  const url = `http://127.0.0.1:${address.port}`;
+  let app = await buildApp(settings, { now });
+  let url = await listen(app, options.port ?? 0);
   if (!options.env?.PUBLIC_ORIGIN) settings.publicOrigin = url;
   const uids = new Map<string, string>();
 
@@ -185,13 +194,23 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
 
   return {
-    url,
+    get url() {
+      return url;
+    },
     dataDir,
     signingKey: settings.signingKey,
-    app,
+    get app() {
+      return app;
+    },
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+    async restart() {
+      await app.close();
+      app = await buildApp(settings, { now });
+      url = await listen(app, options.port ?? 0);
+      if (!options.env?.PUBLIC_ORIGIN) settings.publicOrigin = url;
     },
     readOutbox,
     lastCode,

@@ -56,9 +56,12 @@ export function isWellFormedValue(value: unknown): boolean {
   return Object.values(value).every(isWellFormedValue);
 }
 
-/** Blank: nothing left once white space and invisible format characters (zero-width and the like) go. */
+/**
+ * Blank: nothing left once white space, control characters and invisible format characters (zero-width
+ * and the like) go.
+ */
 export function isBlank(text: string): boolean {
-  return /^[\s\p{Cf}]*$/u.test(text);
+  return /^[\s\p{Cc}\p{Cf}]*$/u.test(text);
 }
 
 /** A "yyyy-MM-dd", "yyyy-MM-dd HH:mm" or "yyyy-MM-dd HH:mm:ss" text that names a real day and time. */

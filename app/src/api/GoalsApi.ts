@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { todayKey } from '../utils/dates';
 import { bodyOf, type Flag, listOf, post, requireObject } from './wire';
 
 /** The list filters; each one is sent only when given. */
@@ -93,8 +94,13 @@ export class GoalsApi {
     await post(this.http, '/goals/del', { goal_id: goalId });
   }
 
+  /**
+   * An archive carries the user's day as a date key: the service ends a goal without deadline on it, and
+   * cannot know the user's time zone.
+   */
   async markFin(goalId: number, status: GoalStatus): Promise<void> {
-    await post(this.http, '/goals/mark_fin', { goal_id: goalId, status });
+    const body = status === 2 ? { goal_id: goalId, status, date: todayKey() } : { goal_id: goalId, status };
+    await post(this.http, '/goals/mark_fin', body);
   }
 
   async order(goalIds: readonly number[]): Promise<void> {

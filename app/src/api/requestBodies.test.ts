@@ -1,6 +1,6 @@
 // The exact body text each client operation sends, as received by a real HTTP listener: member order,
 // members left out, integers for ids and flags.
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { captureConsole } from '../test/consoleLines';
 import { withRecordingService } from '../test/recordingListener';
 import { DiaryApi } from './DiaryApi';
@@ -223,7 +223,7 @@ const cases: Case[] = [
     '{"goal_id":4,"title":"t","end_date":"","color":"#000000","remark":"r","life_goal_id":0,"c_date":"2026-06-01"}',
   ],
   ['goal delete', (c) => c.goals.delete(4), '/goals/del', '{"goal_id":4}'],
-  ['goal archive', (c) => c.goals.markFin(4, 2), '/goals/mark_fin', '{"goal_id":4,"status":2}'],
+  ['goal restore', (c) => c.goals.markFin(4, 0), '/goals/mark_fin', '{"goal_id":4,"status":0}'],
   ['goal order', (c) => c.goals.order([4, 2]), '/goals/order', '{"goal_ids":[4,2]}'],
   [
     'goal statistics',
@@ -299,5 +299,19 @@ describe('request bodies', () => {
     expect(sent.path).toBe(`/velmora/api${path}`);
     expect(sent.bodyText).toBe(body);
     expect(sent.headers['x-hmac']).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  test('a goal archive carries the local day, which the service cannot know', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 02:00 on 2 January of the local calendar: in a zone east of UTC, still 1 January in UTC.
+    vi.setSystemTime(new Date(2027, 0, 2, 2, 0));
+    try {
+      await clients().goals.markFin(4, 2);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(service.listener.last('/goals/mark_fin').bodyText).toBe(
+      '{"goal_id":4,"status":2,"date":"2027-01-02"}',
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkInCounts, listedDay, ruleOccurrences } from './occurrences';
+import { checkInCounts, listedDay, ruleMembers, ruleOccurrences, unreadMembers } from './occurrences';
 
 const days = (list: { day_date: string }[]) => list.map((o) => o.day_date);
 
@@ -52,8 +52,20 @@ describe('occurrences of a rule', () => {
     ]);
   });
 
-  it('caps a rule that would run for ages', () => {
+  it('lists no more days than its limit, so that a caller can tell a rule that runs for ages', () => {
     expect(ruleOccurrences('2000-01-01', '2099-12-31', 1, {}).length).toBe(5000);
+    expect(ruleOccurrences('2000-01-01', '2099-12-31', 3, { days: [1] }, 5001).length).toBe(1200);
+    expect(ruleOccurrences('2000-01-01', '2099-12-31', 1, {}, 5001).length).toBe(5001);
+  });
+
+  it.each<[number, Record<string, unknown>, Record<string, unknown>, string[]]>([
+    [2, { weekdays: [1], days: [5], note: 'x' }, { weekdays: [1] }, ['days', 'note']],
+    [1, { weekdays: [1] }, {}, ['weekdays']],
+    [4, { custom_dates: ['2026-03-02'] }, { custom_dates: ['2026-03-02'] }, []],
+    [3, {}, {}, []],
+  ])('type %i reads only its own member of %j', (type, config, kept, unread) => {
+    expect(ruleMembers(type, config)).toEqual(kept);
+    expect(unreadMembers(type, config)).toEqual(unread);
   });
 });
 

@@ -26,37 +26,61 @@ export interface RecurrenceConfig {
   custom_dates?: unknown;
 }
 
+/** The one member of `recurrence_config` that each rule reads; daily and one-off items read none. */
+export const RULE_MEMBER: Readonly<Record<number, keyof RecurrenceConfig>> = {
+  [RECURRENCE_WEEKLY]: 'weekdays',
+  [RECURRENCE_MONTHLY]: 'days',
+  [RECURRENCE_CUSTOM]: 'custom_dates',
+};
+
+/** The members of `config` that no rule of this type reads. */
+export function unreadMembers(recurrenceType: number, config: object): string[] {
+  return Object.keys(config).filter((name) => name !== RULE_MEMBER[recurrenceType]);
+}
+
+/** The config with only the member its rule reads. */
+export function ruleMembers<V>(
+  recurrenceType: number,
+  config: Readonly<Record<string, V>>,
+): Record<string, V> {
+  const member = RULE_MEMBER[recurrenceType];
+  const value = member === undefined ? undefined : config[member];
+  return member === undefined || value === undefined ? {} : { [member]: value };
+}
+
 const integers = (value: unknown): number[] =>
   Array.isArray(value) ? value.filter((item): item is number => Number.isInteger(item)) : [];
 
 /**
  * The occurrence list a rule gives: for daily, weekly and monthly rules every selected day from start to end
  * (none when a date is missing or end is before start); for chosen dates the dates themselves, unchanged.
+ * At most `limit` days: one more than the longest list tells a caller that the rule lists too many.
  */
 export function ruleOccurrences(
   startDate: string,
   endDate: string,
   recurrenceType: number,
   config: RecurrenceConfig,
+  limit = MAX_OCCURRENCES,
 ): Occurrence[] {
   if (recurrenceType === RECURRENCE_CUSTOM) {
     const dates = Array.isArray(config.custom_dates) ? config.custom_dates : [];
     const unique = [...new Set(dates.filter((date): date is string => typeof date === 'string'))];
     return unique
       .filter(isStoredDateKey)
-      .slice(0, MAX_OCCURRENCES)
+      .slice(0, limit)
       .map((date) => ({ day_date: date, c_type: 'custom' }));
   }
   if (recurrenceType < RECURRENCE_DAILY || recurrenceType > RECURRENCE_MONTHLY) return [];
   const start = parseDateKey(startDate);
   const end = parseDateKey(endDate);
   if (!start || !end) return [];
-  const count = Math.min(dayNumber(end) - dayNumber(start) + 1, MAX_OCCURRENCES * 31);
+  const count = Math.min(dayNumber(end) - dayNumber(start) + 1, limit * 31);
   const weekdays = new Set(integers(config.weekdays));
   const monthDays = new Set(integers(config.days));
   const cType: CType = C_TYPES[recurrenceType - 1] ?? 'daily';
   const result: Occurrence[] = [];
-  for (let i = 0; i < count && result.length < MAX_OCCURRENCES; i++) {
+  for (let i = 0; i < count && result.length < limit; i++) {
     const day = addDays(start, i);
     const selected =
       recurrenceType === RECURRENCE_DAILY ||

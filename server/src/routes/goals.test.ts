@@ -80,6 +80,21 @@ describe('goals', () => {
     expect((await server.post('/goals/mark_fin', { goal_id: id, status: 1 }, token)).status).toBe(400);
   });
 
+  it("stamps the day the archive sends, the user's, whatever the service's own day is", async () => {
+    const id = await addGoal('新年', { c_date: '2027-01-02' });
+    // 02:00 on 2 January in Asia/Shanghai is still 1 January in UTC.
+    await call('/goals/mark_fin', { goal_id: id, status: 2, date: '2027-01-02' });
+    expect(await call('/goals/detail', { id })).toMatchObject({ status: 2, end_date: '2027-01-02' });
+    await call('/goals/mark_fin', { goal_id: id, status: 0, date: '2027-01-02' });
+    expect(await call('/goals/detail', { id })).toMatchObject({ status: 0, end_date: '' });
+    expect(await server.post('/goals/mark_fin', { goal_id: id, status: 2, date: '2027-1-2' }, token)).toEqual(
+      {
+        status: 400,
+        json: { message: '参数 date 无效' },
+      },
+    );
+  });
+
   it('a restore takes away the end day an archive gave, and keeps one the user set', async () => {
     archiveOnLeapDayEvening();
     const undated = await addGoal('无截止');

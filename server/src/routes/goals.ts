@@ -149,14 +149,16 @@ export function goalsRoutes(router: ApiRouter): void {
     const goalId = body.id('goal_id');
     const status = body.int('status', 0, 2);
     if (status !== STATUS_ACTIVE && status !== STATUS_ARCHIVED) throw badRequest('参数 status 无效');
+    // The user's day, which only the client knows (the service's own is a guess for a client that sends none).
+    const day = body.optDate('date', true) || todayKey();
     db.transaction(() => {
       requireOwnedGoal(db, userId, goalId);
       sql(db, 'UPDATE goals SET status = ? WHERE id = ?').run(status, goalId);
-      // The archive files goals by their end day: one archived without a deadline ends today. A restore
-      // takes that day away again, or the goal would leave every later month of the list.
+      // The archive files goals by their end day: one archived without a deadline ends on the user's day
+      // of the archive. A restore takes that day away again, or the goal would leave every later month.
       if (status === STATUS_ARCHIVED)
         sql(db, "UPDATE goals SET end_date = ?, end_date_stamped = 1 WHERE id = ? AND end_date = ''").run(
-          todayKey(),
+          day,
           goalId,
         );
       else

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signBody } from '../auth';
 import { startTestServer, type TestServer } from '../testing';
@@ -274,6 +276,77 @@ describe('days removed one by one', () => {
     const copy = ((await call('/todos/copy', { todo_id: id })).tdmodel as Item).id as number;
     await resave(copy, { end_date: WEEK[2], day_conf: dailyList(0, 2) });
     expect(days((await detail(copy)).tdmodel)).toEqual([WEEK[0], WEEK[2]]);
+  });
+});
+
+describe('schedules as kept', () => {
+  it('leaves out the days of an occurrence list outside start to end', async () => {
+    const chosen = ['2026-02-27', WEEK[1], WEEK[4], '2026-03-20'] as string[];
+    const id = await add('复诊', WEEK[0] as string, {
+      end_date: WEEK[6],
+      recurrency_type: 4,
+      recurrence_config: JSON.stringify({ custom_dates: chosen }),
+      day_conf: chosen.map((day_date) => ({ day_date, c_type: 'custom' })),
+    });
+    expect((await detail(id)).tdmodel).toMatchObject({
+      day_conf: [WEEK[1], WEEK[4]].map((day_date) => ({ day_date, c_type: 'custom' })),
+      total_cnt: 2,
+    });
+    expect(titlesByDay(await week('2026-02-23', '2026-03-22'))).toMatchObject({
+      '2026-02-27': [],
+      [WEEK[1] as string]: ['复诊'],
+      '2026-03-20': [],
+    });
+  });
+
+  it('keeps only the member a new type reads of the rule it had', async () => {
+    const id = await add('读书', WEEK[0] as string, {
+      end_date: WEEK[6],
+      recurrency_type: 2,
+      recurrence_config: '{"weekdays":[1,3]}',
+    });
+    await call('/todos/update', { todo_id: id, recurrency_type: 1 });
+    expect((await detail(id)).tdmodel).toMatchObject({
+      recurrence_type: 1,
+      recurrence_config: {},
+      total_cnt: 7,
+    });
+  });
+
+  it('still reads and edits items stored before the checks, and answers their rules without unread members', async () => {
+    const uid = Number((await call('/user/info', {})).uid);
+    const db = new Database(join(server.dataDir, 'velmora.db'));
+    const stored = (title: string, start: string, end: string, type: number, config: object) =>
+      Number(
+        db
+          .prepare(
+            `INSERT INTO todos (user_id, title, start_date, end_date, recurrence_type, recurrence_config, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, '')`,
+          )
+          .run(uid, title, start, end, type, JSON.stringify(config)).lastInsertRowid,
+      );
+    const undated = stored('无日期', '', '', 2, { weekdays: [1], days: [5], note: 'x' });
+    const blank = stored('\u0000\u0007', WEEK[0] as string, WEEK[0] as string, 0, {});
+    db.prepare('INSERT INTO occurrences (todo_id, user_id, day) VALUES (?, ?, ?)').run(blank, uid, WEEK[0]);
+    db.close();
+
+    expect((await detail(undated)).tdmodel).toMatchObject({
+      title: '无日期',
+      recurrence_config: { weekdays: [1] },
+    });
+    await call('/todos/update', { todo_id: undated, remark: '备注', progress_manual: 1 });
+    await call('/todos/update', { todo_id: blank, fin_status: 1 });
+    expect((await detail(blank)).tdmodel).toMatchObject({ title: '\u0000\u0007', fin_status: 1 });
+    // The date sheet sends the rule back as it read it, now with dates.
+    const { tdmodel } = await detail(undated);
+    await call('/todos/update', {
+      todo_id: undated,
+      start_date: WEEK[0],
+      end_date: WEEK[6],
+      recurrency_type: 2,
+      recurrence_config: JSON.stringify(tdmodel.recurrence_config),
+    });
+    expect(titlesByDay(await week())[WEEK[0] as string]).toEqual(['无日期', '\u0000\u0007']);
   });
 });
 

@@ -1,19 +1,12 @@
 import { JsonText, type ApiRouter } from '../api';
 import { sql, type Db } from '../db';
-import { dateKeysBetween, isStoredDateKey, todayKey } from '../domain/dates';
+import { dateKeysBetween, todayKey } from '../domain/dates';
 import {
-  C_TYPES,
-  MAX_OCCURRENCES,
   RECURRENCE_CUSTOM,
-  RECURRENCE_MONTHLY,
   RECURRENCE_NONE,
-  RECURRENCE_WEEKLY,
   listedDay,
-  ruleOccurrences,
-  TOO_MANY_OCCURRENCES,
+  ruleMembers,
   withoutDays,
-  type CType,
-  type Occurrence,
 } from '../domain/occurrences';
 import { permuteSortKeys, reorderSubset } from '../domain/ordering';
 import { badRequest } from '../errors';
@@ -35,100 +28,17 @@ import {
   type ListRow,
   type TodoRow,
 } from '../planItems';
-import {
-  isBlank,
-  isObject,
-  jsonDepth,
-  parseObject,
-  valueDepth,
-  type BodyReader,
-  type Json,
-  type JsonObject,
-} from '../validate';
+import { checkSentRule, readConfig, readDayConf, scheduledDays } from '../planSchedule';
+import { isBlank, type BodyReader, type JsonObject } from '../validate';
 
 const MAX_TITLE = 500;
 const MAX_REMARK = 10_000;
-// Room for the other members, and for a list of chosen dates as long as the longest occurrence list.
-const MAX_CONFIG = 20_000 + MAX_OCCURRENCES * '"yyyy-MM-dd",'.length;
-/** A rule is a map of lists ({"weekdays": [1, 3]}); a little more nesting is let through, no more. */
-const MAX_CONFIG_DEPTH = 3;
 /** The board and the widgets ask for one week; a little more is allowed, so one answer stays bounded. */
 export const MAX_WEEK_SPAN = 42;
 const PROGRESS_MAX = 1_000_000_000;
 
 export const WEEK_SPAN_TOO_LONG = `查询日期范围不能超过${MAX_WEEK_SPAN}天`;
-export const END_BEFORE_START = '重复截止日期不能早于开始日期';
 export const NOT_A_CHECK_IN_DAY = '该日期不是这个计划的打卡日';
-const NO_DAY_IN_RULE: Record<number, string> = {
-  [RECURRENCE_WEEKLY]: '请选择每周重复的星期几',
-  [RECURRENCE_MONTHLY]: '请选择每月重复的日期',
-  [RECURRENCE_CUSTOM]: '请选择至少一个自选日期',
-};
-
-function readConfig(body: BodyReader): JsonObject | undefined {
-  if (!body.has('recurrence_config')) return undefined;
-  const value = body.body.recurrence_config;
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
-  if (text.length > MAX_CONFIG) throw badRequest('参数 recurrence_config 无效');
-  if (typeof value === 'string' && value.trim() === '') return {};
-  if (jsonDepth(text, MAX_CONFIG_DEPTH) > MAX_CONFIG_DEPTH) throw badRequest('参数 recurrence_config 无效');
-  const config = typeof value === 'string' ? parseObject(value) : isObject(value) ? value : null;
-  if (config === null || valueDepth(config) > MAX_CONFIG_DEPTH)
-    throw badRequest('参数 recurrence_config 无效');
-  return config;
-}
-
-const listsSome = (value: Json | undefined, test: (item: Json) => boolean): boolean =>
-  Array.isArray(value) && value.some(test);
-
-const isWholeIn = (min: number, max: number) => (item: Json) =>
-  typeof item === 'number' && Number.isInteger(item) && item >= min && item <= max;
-
-/**
- * Refuses a repeating schedule that can list no day as it stands: an end before the start, or a rule that
- * names no weekday, no day of the month or no date. Stored items are only checked when their schedule is
- * changed, so older ones still read and edit.
- */
-function checkSchedule(
-  type: number,
-  start: string,
-  end: string,
-  config: JsonObject,
-  dayConf: readonly Occurrence[] | undefined,
-): void {
-  if (type === RECURRENCE_NONE) return;
-  if (start !== '' && end !== '' && end < start) throw badRequest(END_BEFORE_START);
-  const listsDays =
-    type === RECURRENCE_WEEKLY
-      ? listsSome(config.weekdays, isWholeIn(0, 6))
-      : type === RECURRENCE_MONTHLY
-        ? listsSome(config.days, isWholeIn(1, 31))
-        : type === RECURRENCE_CUSTOM
-          ? listsSome(config.custom_dates, (d) => typeof d === 'string' && isStoredDateKey(d)) ||
-            (dayConf?.length ?? 0) > 0
-          : true;
-  const missing = NO_DAY_IN_RULE[type];
-  if (!listsDays && missing !== undefined) throw badRequest(missing);
-}
-
-/** The occurrence list as sent: date keys with their kind, one per day, in date order. */
-function readDayConf(body: BodyReader): Occurrence[] | undefined {
-  if (!body.has('day_conf')) return undefined;
-  const value = body.body.day_conf;
-  if (!Array.isArray(value)) throw badRequest('参数 day_conf 无效');
-  if (value.length > MAX_OCCURRENCES) throw badRequest(TOO_MANY_OCCURRENCES);
-  const byDay = new Map<string, CType>();
-  for (const entry of value) {
-    const day = isObject(entry) ? entry.day_date : undefined;
-    const type = C_TYPES.find((t) => isObject(entry) && t === entry.c_type);
-    if (typeof day !== 'string' || !isStoredDateKey(day) || type === undefined)
-      throw badRequest('参数 day_conf 无效');
-    if (!byDay.has(day)) byDay.set(day, type);
-  }
-  return [...byDay]
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([day_date, c_type]) => ({ day_date, c_type }));
-}
 
 function readTitle(body: BodyReader, required: boolean): string | undefined {
   const title = body.optText('title', MAX_TITLE);
@@ -335,7 +245,8 @@ export function todosRoutes(router: ApiRouter): void {
     const config = type === RECURRENCE_NONE ? {} : (readConfig(body) ?? {});
     const dayConf = readDayConf(body);
     const remark = body.optText('remark', MAX_REMARK) ?? '';
-    checkSchedule(type, start, end, config, dayConf);
+    const occurrences = scheduledDays(type, start, end, config, dayConf);
+    checkSentRule(type, config);
     const row = db.transaction(() => {
       const goalId = readGoal(db, userId, body) ?? null;
       const id = Number(
@@ -357,7 +268,6 @@ export function todosRoutes(router: ApiRouter): void {
       );
       // New items go last in every list.
       sql(db, 'UPDATE todos SET list_order = id WHERE id = ?').run(id);
-      const occurrences = dayConf ?? ruleOccurrences(start, end, type, config);
       replaceOccurrences(db, { id, user_id: userId }, listingDays(type, start, occurrences));
       return ownedTodo(db, userId, id);
     })();
@@ -394,33 +304,29 @@ export function todosRoutes(router: ApiRouter): void {
         progress_current: progressCurrent ?? row.progress_current,
         progress_target: progressTarget ?? row.progress_target,
       };
+      const scheduleChanged = [start, end, type, config, dayConf].some((value) => value !== undefined);
       if (next.recurrence_type === RECURRENCE_NONE) {
         // A one-off carries its start day as its end day and has no rule.
         next.end_date = next.start_date;
         next.recurrence_config = '{}';
-      } else if (config !== undefined) {
-        next.recurrence_config = JSON.stringify(config);
+      } else if (scheduleChanged) {
+        // A rule kept from before loses what the new type does not read.
+        const rule = ruleMembers(next.recurrence_type, config ?? parseConfig(row.recurrence_config));
+        next.recurrence_config = JSON.stringify(rule);
       }
-      const scheduleChanged = [start, end, type, config, dayConf].some((value) => value !== undefined);
-      if (scheduleChanged)
-        checkSchedule(
-          next.recurrence_type,
-          next.start_date,
-          next.end_date,
-          parseConfig(next.recurrence_config),
-          dayConf,
-        );
+      const occurrences = scheduleChanged
+        ? scheduledDays(
+            next.recurrence_type,
+            next.start_date,
+            next.end_date,
+            parseConfig(next.recurrence_config),
+            dayConf,
+          )
+        : [];
+      if (config !== undefined) checkSentRule(next.recurrence_type, config);
       writeTodo(db, next);
       if (scheduleChanged) {
         if (cleanOld === 1) sql(db, 'DELETE FROM checkins WHERE todo_id = ?').run(todoId);
-        const occurrences =
-          dayConf ??
-          ruleOccurrences(
-            next.start_date,
-            next.end_date,
-            next.recurrence_type,
-            parseConfig(next.recurrence_config),
-          );
         // A regenerated list must not bring back the days removed one by one, unless this save names
         // them as chosen dates.
         const namesDays =

@@ -100,7 +100,7 @@ export function userRoutes(router: ApiRouter): void {
       // an address to that account, and only that.
       const userId = sessionUser(db, call.request, now());
       const purpose: CodePurpose = userId > 0 ? { kind: 'bind', userId } : SIGN_IN;
-      codes.checkResendInterval(channel, address);
+      codes.checkResendInterval(channel, address, purpose);
       await limits.ceiling(call.request);
       codes.send(channel, address, action || CHANNELS[channel].signInAction, purpose);
       return undefined;

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 
@@ -68,6 +70,42 @@ describe('diary notes', () => {
     );
     const answer = await server.call('/weekly_notes/day_summary', { c_date: '2026-03-04' }, token);
     expect((answer.note as Record<string, unknown>).imgs).toEqual(['http://x/1.png', 'http://x/2.png']);
+  });
+
+  it('still answers a note stored with a link it would refuse now, and takes its clean save', async () => {
+    const uid = Number((await server.call('/user/info', {}, token)).uid);
+    const html = JSON.stringify([
+      { insert: 'x', attributes: { link: 'javascript:alert(1)' } },
+      { insert: '\n' },
+    ]);
+    const db = new Database(join(server.dataDir, 'velmora.db'));
+    db.prepare(
+      `INSERT INTO weekly_notes (user_id, c_date, week_num, content, html_content, updated_at)
+       VALUES (?, '2026-03-05', 0, 'x', ?, '')`,
+    ).run(uid, html);
+    db.close();
+    const read = async () =>
+      (await server.call('/weekly_notes/day_summary', { c_date: '2026-03-05' }, token)).note;
+    expect(await read()).toMatchObject({ content: 'x', html_content: html });
+    const note = { content: 'x', c_date: '2026-03-05', week_num: 0, html_content: delta('x'), imgs: [] };
+    await server.call('/weekly_notes/add', note, token);
+    expect(await read()).toMatchObject({ html_content: delta('x') });
+  });
+
+  it('keeps the text of a link the editor blanked out, without the link', async () => {
+    const pasted = [
+      { insert: '邮件', attributes: { link: 'about:blank', bold: true } },
+      { insert: '网页', attributes: { link: 'https://example.com/' } },
+      { insert: '\n' },
+    ];
+    const note = { content: '邮件网页', c_date: '2026-03-06', week_num: 0, imgs: [] };
+    await server.call('/weekly_notes/add', { ...note, html_content: JSON.stringify(pasted) }, token);
+    const { note: stored } = await server.call('/weekly_notes/day_summary', { c_date: '2026-03-06' }, token);
+    expect(JSON.parse((stored as { html_content: string }).html_content)).toEqual([
+      { insert: '邮件', attributes: { bold: true } },
+      { insert: '网页', attributes: { link: 'https://example.com/' } },
+      { insert: '\n' },
+    ]);
   });
 
   it.each([

@@ -14,6 +14,17 @@ const MAX_DOCUMENT_DEPTH = 5;
 export const NOT_A_WEEK = '该年份没有这一周';
 export const NOT_A_DOCUMENT = '日记内容格式无效';
 export const NOT_AN_IMAGE_ADDRESS = '图片地址无效，只能是 http 或 https 地址';
+export const NOT_A_WEB_LINK = '链接地址无效，只能是 http 或 https 地址';
+
+/** What the rich-text editor writes for a link it would not open. */
+const SANITIZED_LINK = 'about:blank';
+
+// The members of a document's operations that hold an address: a link on text, an embedded image or video.
+const ADDRESS_MEMBERS: readonly { where: 'insert' | 'attributes'; name: string; refusal: string }[] = [
+  { where: 'attributes', name: 'link', refusal: NOT_A_WEB_LINK },
+  { where: 'insert', name: 'image', refusal: NOT_AN_IMAGE_ADDRESS },
+  { where: 'insert', name: 'video', refusal: NOT_A_WEB_LINK },
+];
 
 interface NoteRow {
   c_date: string;
@@ -73,7 +84,22 @@ function readDocument(body: BodyReader): string {
     (typeof op.insert === 'string' || isObject(op.insert)) &&
     (op.attributes === undefined || op.attributes === null || isObject(op.attributes));
   if (!Array.isArray(document) || !document.every(isOperation)) throw badRequest(NOT_A_DOCUMENT);
-  return text;
+  // The app draws http(s) addresses only; any other (javascript:, data:, a path) is not kept for any client.
+  let unlinked = false;
+  for (const op of document as JsonObject[]) {
+    // The app's editor turns a pasted link to any other address into this one: the link goes, its text stays.
+    if (isObject(op.attributes) && op.attributes.link === SANITIZED_LINK) {
+      delete op.attributes.link;
+      unlinked = true;
+    }
+    for (const { where, name, refusal } of ADDRESS_MEMBERS) {
+      const holder = op[where];
+      const address = isObject(holder) ? holder[name] : undefined;
+      if (address !== undefined && address !== null && address !== false)
+        if (typeof address !== 'string' || !isWebAddress(address)) throw badRequest(refusal);
+    }
+  }
+  return unlinked ? JSON.stringify(document) : text;
 }
 
 const SELECT_NOTE =
