@@ -585,6 +585,16 @@ export class _WeekPlanPageState extends Observable {
     await this._reloadOpenDiaryPage();
   }
 
+  /**
+   * The app is in front again: plan items and goals may have changed meanwhile (the home screen, another
+   * device). The weeks shown are read again, and the goals, so a chosen goal deleted elsewhere is forgotten.
+   */
+  async _onResumed(): Promise<void> {
+    if (!this._mounted) return;
+    void this._loadGoals();
+    await this._refreshRenderedWeeks();
+  }
+
   /** Reloads the diary page on screen while the diary view is open. */
   private async _reloadOpenDiaryPage(): Promise<void> {
     if (this._diaryOpen) await this._loadDiary(this._diaryPage);
