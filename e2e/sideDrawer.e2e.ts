@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { callAsUser, lastCode, uniqueEmail } from './service';
-import { currentBoard, signInThroughApp } from './support/board';
+import { currentBoard, signInFromEntryPage, signInThroughApp } from './support/board';
 import { dateKey, ServiceCaller, type ServiceSession } from './support/service';
 
 // Capacitor Preferences on the web keeps each value in localStorage under this prefix.
@@ -168,6 +168,50 @@ test('the copy icon copies the user id; signing out lands on the entry page, and
   await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
   await expect(currentBoard(page)).toHaveCount(0);
   await expect(callAsUser('/user/info', session)).rejects.toThrow(/401/);
+});
+
+test('signing out takes the account off the device: the next account sees none of its widget items and no chosen goal', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const today = dateKey(new Date());
+  const { widgets } = await besideTheWidgets(page, context, baseURL, 'first', async (service, user) => {
+    const goal = await service.addGoal(user, 'Mine', '#A8D0F0');
+    await service.addPlan(user, '晨练', today, { goalId: goal });
+  });
+  const dayCard = widgets.getByRole('region', { name: '单日计划小组件' });
+  const weekChips = widgets.getByRole('region', { name: '周视图小组件' }).locator('.hw-chip-title');
+  await expect(dayCard.getByText('晨练')).toBeVisible();
+  await cell(page, '').locator('.goal-filter-pill').tap();
+  await page.getByRole('dialog', { name: '选择当前清单' }).getByRole('button', { name: 'Mine' }).tap();
+  await expect(cell(page, '').locator('.goal-filter-pill')).toHaveText('Mine');
+  await openDrawer(page);
+  await drawer(page).getByRole('switch', { name: '只展示特定清单的计划' }).tap();
+  await expect(titles(cell(page, today))).toHaveText(['晨练']);
+  await drawer(page).getByRole('button', { name: '退出登录' }).tap();
+  await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+  await expect(dayCard.getByText('今天没有计划')).toBeVisible();
+  await expect(weekChips).toHaveCount(0);
+
+  // The next account on this device: its own board, no goal proposed or locked, its own widget items.
+  await signInFromEntryPage(page, uniqueEmail('second'));
+  await expect(cell(page, '').locator('.goal-filter-pill')).toHaveText('未排期');
+  await cell(page, today).getByRole('button', { name: '添加' }).tap();
+  const dialog = page.getByRole('dialog', { name: '添加计划' });
+  await expect(dialog.getByRole('button', { name: '关联清单' })).toHaveText('清单');
+  await page.getByPlaceholder('输入计划...').fill('读书');
+  await dialog.getByRole('button', { name: '保存' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(titles(cell(page, today))).toHaveText(['读书']);
+  await expect(dayCard.locator('.hw-row-title')).toHaveText(['读书']);
+  await expect(weekChips).toHaveText(['读书']);
+  // The display settings are the device's.
+  await openDrawer(page);
+  await expect(drawer(page).getByRole('switch', { name: '只展示特定清单的计划' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
 });
 
 test('a refused deletion keeps the session and says why; a confirmed one ends the account and empties the widgets', async ({

@@ -198,7 +198,7 @@ test('swiping pages through the weeks; the back button returns to this week', as
   await expect(currentBoard(page).getByRole('button', { name: '返回本周' })).toHaveCount(0);
 });
 
-test('a chosen goal deleted elsewhere leaves the week on screen; a week that failed loads when shown again', async ({
+test('a chosen goal deleted elsewhere is forgotten, the week stays on screen; a week that failed loads when shown again', async ({
   page,
   baseURL,
 }) => {
@@ -217,13 +217,11 @@ test('a chosen goal deleted elsewhere leaves the week on screen; a week that fai
   await choose('Gone');
   await expect(rowTitles(cell(page, ''))).toHaveText(['Mine']);
 
-  // The goal goes on another device; the bucket request is refused from now on.
+  // The goal goes on another device: the board forgets it, and its plan items belong to none.
   await seed.service.call('/goals/del', { goal_id: goalId }, seed.session);
   await page.reload();
   await expect(rowTitles(cell(page, seed.day(2)))).toHaveText(['Tea']);
-  await expect(pill).toHaveText('Gone');
-  await expect(rowTitles(cell(page, ''))).toHaveCount(0);
-  await choose('未排期');
+  await expect(pill).toHaveText('未排期');
   await expect(rowTitles(cell(page, ''))).toHaveText(['Mine', 'Someday']);
   await expect(rowTitles(cell(page, seed.day(2)))).toHaveText(['Tea']);
 

@@ -8,6 +8,13 @@ import { lastCode, type ServiceSession } from './service';
  * asked for within a minute, so whatever the test seeds goes through the app's own session).
  */
 export async function signInThroughApp(page: Page, email: string): Promise<ServiceSession> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).tap();
+  return signInFromEntryPage(page, email);
+}
+
+/** From the sign-in entry page on screen, as `signInThroughApp` goes on after the consent. */
+export async function signInFromEntryPage(page: Page, email: string): Promise<ServiceSession> {
   let session: ServiceSession | null = null;
   const watch = (request: { url(): string; headers(): Record<string, string> }) => {
     const token = request.headers()['access-token'];
@@ -15,8 +22,6 @@ export async function signInThroughApp(page: Page, email: string): Promise<Servi
     if (token && uid) session = { uid, token };
   };
   page.on('request', watch);
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).tap();
   await page.getByRole('button', { name: '邮箱登录' }).tap();
   await page.getByPlaceholder('请输入邮箱地址').fill(email);
   await page.getByRole('button', { name: '获取验证码' }).tap();

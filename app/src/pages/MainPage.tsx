@@ -1,10 +1,12 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useAuth } from '../providers/AuthContext';
+import { useRoute } from '../navigation/Navigator';
 import { useSessionRoots } from '../navigation/SessionRoots';
 import { ActivityIndicator } from '../components/ActivityIndicator';
 import { InkWell } from '../components/InkWell';
 import { MaterialIcon, type IconName } from '../components/MaterialIcon';
 import { refreshUserInfoSoon } from '../components/refreshUserInfoSoon';
+import { useSnackBarClearance } from '../components/SnackBarHost';
 import { logLine } from '../utils/log';
 import { WeekPlanPage } from './week_plan';
 import './MainPage.css';
@@ -91,6 +93,9 @@ export function MainPage(): ReactNode {
   const sessionHandled = useRef(false);
   const mounted = useRef(true);
   const valid = auth.hasValidLocalSession;
+  // Messages stand above the tab bar while it is on screen (no page covers it).
+  const [tabBar, setTabBar] = useState<HTMLElement | null>(null);
+  useSnackBarClearance(tabBar, useRoute().visible);
 
   useEffect(() => {
     mounted.current = true;
@@ -131,7 +136,7 @@ export function MainPage(): ReactNode {
       <div className="main-page__body" key={selectedIndex}>
         {tabPage(selectedIndex)}
       </div>
-      <nav className="main-page__bar">
+      <nav ref={setTabBar} className="main-page__bar">
         {TABS.map((tab, index) => {
           const selected = index === selectedIndex;
           return (

@@ -15,3 +15,20 @@ export function onNativeBack(handler: () => void): () => void {
   const listener = App.addListener('backButton', handler);
   return () => void listener.then((l) => l.remove());
 }
+
+/**
+ * Listens for the app coming back to the foreground: on the phone the app's resume, in a browser the page
+ * becoming visible again. Returns the unsubscribe function.
+ */
+export function onAppResumed(listener: () => void): () => void {
+  if (isNative()) {
+    const handle = App.addListener('resume', listener);
+    return () => void handle.then((h) => h.remove());
+  }
+  if (typeof document === 'undefined') return () => {};
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}

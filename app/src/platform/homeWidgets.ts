@@ -126,6 +126,33 @@ const webBridge: HomeWidgetBridge = {
   },
 };
 
+/**
+ * Where a widget tap's change of plan items is announced to the app's open screens. The tap's callback runs
+ * in another realm than the screens on the web (widgets.html) and may on the phone (the bridge's background
+ * worker); a BroadcastChannel reaches every realm of the origin and the screens of the same realm. Where
+ * the app was not running, its resume reads the weeks again instead.
+ */
+export const PLAN_CHANGES_CHANNEL = 'velmora.homeScreenPlanChanges';
+
+/** After a widget tap changed plan items: the open app screens read them again. */
+export function announceHomeScreenPlanChange(): void {
+  if (typeof BroadcastChannel === 'undefined') return;
+  const channel = new BroadcastChannel(PLAN_CHANGES_CHANNEL);
+  channel.postMessage({ type: 'planChanged' });
+  channel.close();
+}
+
+/** Hears the plan changes that widget taps made; the answer stops listening. */
+export function onHomeScreenPlanChange(listener: () => void): () => void {
+  if (typeof BroadcastChannel === 'undefined') return () => {};
+  const channel = new BroadcastChannel(PLAN_CHANGES_CHANNEL);
+  channel.onmessage = (event: MessageEvent<unknown>) => {
+    const data = event.data as { type?: unknown } | null;
+    if (typeof data === 'object' && data !== null && data.type === 'planChanged') listener();
+  };
+  return () => channel.close();
+}
+
 let bridge: HomeWidgetBridge | null = null;
 
 /** The bridge of the platform the app runs on. */

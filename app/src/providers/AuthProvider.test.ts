@@ -3,6 +3,7 @@ import { ServiceClient } from '../api/ServiceClient';
 import { configureService } from '../api/serviceSettings';
 import { UserApi } from '../api/UserApi';
 import { UserSession } from '../models/UserSession';
+import { preferences } from '../platform/preferences';
 import { memorySecureStore } from '../platform/secureStore';
 import { StorageService } from '../platform/StorageService';
 import { useMemoryStores } from '../test/memoryStores';
@@ -130,6 +131,82 @@ describe('signing in', () => {
     expect(await storage.token()).toBeNull();
     expect(auth.authed).toBe(false);
   });
+});
+
+describe('ending the session', () => {
+  const DAY_DATA = 'com.velmora.widget.dayData';
+  const WEEK_DATA = 'com.velmora.widget.weekData';
+  const item = { id: '3', title: '晨练', done: false, goalColor: '', reminderTime: null };
+  // What the device keeps of the account, and settings of the device that outlive any account.
+  const chosenGoalKeys = ['week_plan_selected_goal_id', 'week_plan_selected_goal_title'];
+  const deviceSettings: [string, string][] = [
+    ['privacy_agreed', 'true'],
+    ['drawer_week_start_monday', 'true'],
+    ['drawer_filter_by_goal', 'true'],
+    ['hide_progress_bar', 'true'],
+    ['com.velmora.widget.settings', '{"showCompleted":false,"showGoalColor":true,"themeMode":"dark"}'],
+  ];
+
+  const itemsShown = async () => {
+    const day = JSON.parse((await preferences.getString(DAY_DATA)) ?? '{}') as { items?: unknown[] };
+    const week = JSON.parse((await preferences.getString(WEEK_DATA)) ?? '{}') as {
+      days?: { items: unknown[] }[];
+    };
+    return [...(day.items ?? []), ...(week.days ?? []).flatMap((d) => d.items)].length;
+  };
+
+  test.each([
+    ['signing out', (auth: AuthProvider) => auth.logout(), true],
+    [
+      'signing out while the service is away',
+      (auth: AuthProvider) => {
+        configureService({ origin: NOBODY });
+        return auth.logout();
+      },
+      true,
+    ],
+    ['a deletion the service took', (auth: AuthProvider) => auth.destroyAccount(), true],
+    [
+      'a deletion the service refused',
+      (auth: AuthProvider) => {
+        peer.answer('/user/destroy', { status: 500, body: { message: '服务繁忙' } });
+        return auth.destroyAccount();
+      },
+      false,
+    ],
+    [
+      'a session the service no longer accepts',
+      (auth: AuthProvider) => {
+        peer.answer('/user/info', { status: 401, body: {} });
+        return auth.loadUserInfo();
+      },
+      true,
+    ],
+  ] as const)(
+    '%s: the account leaves the device = %s; the device settings stay',
+    async (_name, end, ended) => {
+      await storage.saveSession(new UserSession('7', 'tok-7'));
+      await preferences.setString(DAY_DATA, JSON.stringify({ date: '2026-06-22', items: [item] }));
+      await preferences.setString(
+        WEEK_DATA,
+        JSON.stringify({ days: [{ date: '2026-06-22', items: [item] }] }),
+      );
+      await preferences.setInt('week_plan_selected_goal_id', 12);
+      await preferences.setString('week_plan_selected_goal_title', 'Work');
+      for (const [key, value] of deviceSettings) await preferences.setString(key, value);
+      const auth = makeAuth();
+      auth.authed = true;
+      auth.uid = '7';
+
+      await end(auth);
+
+      expect(auth.hasValidLocalSession).toBe(!ended);
+      expect(await itemsShown()).toBe(ended ? 0 : 2);
+      const chosen = await Promise.all(chosenGoalKeys.map((key) => preferences.getString(key)));
+      expect(chosen).toEqual(ended ? [null, null] : ['12', 'Work']);
+      for (const [key, value] of deviceSettings) expect(await preferences.getString(key)).toBe(value);
+    },
+  );
 });
 
 describe('the failure message', () => {

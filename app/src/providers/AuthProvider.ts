@@ -13,6 +13,20 @@ const SESSION_WORDS = ['token', 'uid', 'unauthorized', 'login'];
 /** The week board's chosen goal: it belongs to the account and means nothing to the next one here. */
 const ACCOUNT_PREFERENCES = ['week_plan_selected_goal_id', 'week_plan_selected_goal_title'];
 
+/** Never fails: a store that refuses must not keep the user signed in. */
+async function forgetAccountData(): Promise<void> {
+  try {
+    await WidgetDataService.instance.clear();
+  } catch (error) {
+    logLine(`[AuthProvider] emptying the widgets failed: ${String(error)}`);
+  }
+  try {
+    for (const key of ACCOUNT_PREFERENCES) await preferences.remove(key);
+  } catch (error) {
+    logLine(`[AuthProvider] forgetting the chosen goal failed: ${String(error)}`);
+  }
+}
+
 /** A failure that means the service no longer accepts this session. */
 export function isInvalidSessionFailure(failure: HttpFailure): boolean {
   const status = failure.response?.status;
@@ -125,24 +139,19 @@ export class AuthProvider extends Observable {
     await this._clearSession();
   }
 
-  /**
-   * Deletes the account. Once the service has, the session goes and so does what this device still shows
-   * of the account: the widgets are emptied and the board's chosen goal is forgotten.
-   */
+  /** Deletes the account; once the service has, the session and what the device kept of it go. */
   async destroyAccount(): Promise<void> {
     await this.withFailureMessage(async () => {
       await this.userApi.destroy();
       await this._clearSession(false);
     });
-    if (this.errorMessage !== null) return;
-    try {
-      await WidgetDataService.instance.clear();
-      for (const key of ACCOUNT_PREFERENCES) await preferences.remove(key);
-    } catch (error) {
-      logLine(`[AuthProvider] clearing the deleted account's data failed: ${String(error)}`);
-    }
   }
 
+  /**
+   * Ends the session on this device (signing out, a deletion, a session the service no longer accepts), and
+   * with it what the device still shows of the account: the widgets are emptied and the board's chosen goal
+   * is forgotten, so the next account starts clean. Display settings are the device's and stay.
+   */
   async _clearSession(notify = true): Promise<void> {
     await this.storage.clear();
     this.authed = false;
@@ -150,6 +159,7 @@ export class AuthProvider extends Observable {
     this.phone = '';
     this.email = '';
     this.appleUid = '';
+    await forgetAccountData();
     if (notify) this.notifyListeners();
   }
 

@@ -1,5 +1,8 @@
 // Tells the screens on show that plan items changed behind them (a link toggled one, a link's add dialog
-// added one), so the week board reads its weeks again instead of showing them stale.
+// added one, a tap on a home-screen widget ticked one), so the week board reads its weeks again instead of
+// showing them stale.
+import { onHomeScreenPlanChange } from '../platform/homeWidgets';
+
 type Listener = () => void;
 
 const listeners = new Set<Listener>();
@@ -8,9 +11,13 @@ export const planChanges = {
   announce(): void {
     for (const listener of [...listeners]) listener();
   },
-  /** The answer stops listening. */
+  /** Hears this app's announcements and those of widget taps; the answer stops listening. */
   listen(listener: Listener): () => void {
     listeners.add(listener);
-    return () => void listeners.delete(listener);
+    const stopHomeScreen = onHomeScreenPlanChange(listener);
+    return () => {
+      listeners.delete(listener);
+      stopHomeScreen();
+    };
   },
 };

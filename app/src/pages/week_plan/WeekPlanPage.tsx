@@ -4,6 +4,7 @@ import { GoalPickerSheet } from '../../components/GoalPickerSheet';
 import { showBottomPopup } from '../../components/showBottomPopup';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
 import { useNavigator, useWillPop, type NavigatorHandle } from '../../navigation/Navigator';
+import { onAppResumed } from '../../platform/appControl';
 import { planChanges } from '../../services/planChanges';
 import { BoardDragController, type DragCardView } from './BoardDragController';
 import type { BoardActions } from './BoardActions';
@@ -87,8 +88,9 @@ export function WeekPlanPage(): ReactNode {
     if (weekShown) return prefetchBoardScreens();
   }, [weekShown]);
 
-  // A link or its add dialog changed plan items behind the board.
+  // A link, its add dialog or a home-screen widget changed plan items behind the board.
   useEffect(() => planChanges.listen(() => void state._refreshRenderedWeeks()), [state]);
+  useEffect(() => onAppResumed(() => void state._onResumed()), [state]);
 
   useEffect(() => {
     state.start();

@@ -239,6 +239,7 @@ describe('loading the board', () => {
   });
 
   test('the Changed rule: only the watched settings and the goal reload, the row tint only repaints', async () => {
+    const goal = Number((await seed.goals.add('Health', '#ABD7FA', undefined, today)).id);
     b.state.start();
     await b.settle();
     const requests = () => b.sent.length;
@@ -266,13 +267,12 @@ describe('loading the board', () => {
     expect(current(b.state).weekStart.getDay()).toBe(1);
     seen = requests();
 
-    await preferences.setInt('week_plan_selected_goal_id', 77);
+    await preferences.setInt('week_plan_selected_goal_id', goal);
     await preferences.setString('week_plan_selected_goal_title', 'Stored');
     await b.state._loadSettings();
     await b.settle();
     expect(requests()).toBeGreaterThan(seen);
-    // A stored goal that no longer exists keeps its stored title on the tag.
-    expect([b.state._selectedGoalId, b.state._selectedGoalTitle]).toEqual([77, 'Stored']);
+    expect([b.state._selectedGoalId, b.state._selectedGoalTitle]).toEqual([goal, 'Stored']);
   });
 
   test('a failed load of an uncached week gives seven empty days and the shared bucket; a cached week stays', async () => {
@@ -298,19 +298,19 @@ describe('loading the board', () => {
   });
 
   test('the week and the bucket fail apart; a week that failed is asked for again when shown', async () => {
-    const goal = await seed.goals.add('Gone soon', '#ABD7FA', undefined, today);
     await addOneOff(seed, 'Tea', formatDate(weekStart));
     await addOneOff(seed, 'Someday', '');
     await addOneOff(seed, 'Next', formatDate(addDays(weekStart, 7)));
-    // The chosen goal is deleted elsewhere: the bucket request is refused with 404.
-    await preferences.setInt('week_plan_selected_goal_id', Number(goal.id));
-    await preferences.setString('week_plan_selected_goal_title', 'Gone soon');
-    await seed.goals.delete(Number(goal.id));
-    // The first request for next week's days is refused once.
+    // The first bucket request and the first request for next week's days are refused.
     const nextStart = formatDate(addDays(weekStart, 7));
+    let refuseBucket = true;
     let refuseNext = true;
     b.state._http.interceptors.request.use((config) => {
       const body = config.data as Record<string, unknown> | undefined;
+      if (refuseBucket && config.url === '/todos/collections') {
+        refuseBucket = false;
+        throw new Error('refused once');
+      }
       if (refuseNext && config.url === '/todos/query_by_week' && body?.start_date === nextStart) {
         refuseNext = false;
         throw new Error('refused once');
@@ -322,18 +322,15 @@ describe('loading the board', () => {
     await b.settle();
     expect(titles(current(b.state).dayPlans[1]?.items)).toEqual(['Tea']);
     expect(current(b.state).dayPlans[0]?.items).toEqual([]);
-    expect([b.state._selectedGoalId, b.state._selectedGoalTitle]).toEqual([Number(goal.id), 'Gone soon']);
-    // Next week failed as a neighbour and stays unloaded; paging there loads it in full.
+    // Next week failed as a neighbour and stays unloaded; paging there loads it in full, with the bucket.
     expect(b.state._hasLoadedWeek(5001)).toBe(false);
     b.state._onPageChanged(5001);
     await b.settle();
     expect(titles(current(b.state).dayPlans[1]?.items)).toEqual(['Next']);
+    expect(titles(current(b.state).dayPlans[0]?.items)).toEqual(['Someday']);
 
-    // The none row brings the whole bucket back; the days stay.
+    // The bucket is shared: the week shown first has it too, and keeps its days.
     b.state._onPageChanged(5000);
-    b.state._showGoalFilterSheet();
-    b.pickers.at(-1)?.onSelected(null, '');
-    await b.settle();
     expect(titles(current(b.state).dayPlans[0]?.items)).toEqual(['Someday']);
     expect(titles(current(b.state).dayPlans[1]?.items)).toEqual(['Tea']);
   });
@@ -636,6 +633,111 @@ describe('the goal filter', () => {
     expect(await preferences.getInt('week_plan_selected_goal_id')).toBeNull();
     expect(await preferences.getString('week_plan_selected_goal_title')).toBeNull();
     again.state.dispose();
+  });
+});
+
+describe('a chosen goal that is gone', () => {
+  let seed: Seeder;
+  let weekStart: string;
+  let goal: number;
+
+  /** Two goals, the first chosen; plan items of both and of none, in the bucket and on the first day. */
+  beforeEach(async () => {
+    seed = await signedInUser();
+    goal = Number((await seed.goals.add('Chosen', '#ABD7FA', undefined, today)).id);
+    const other = Number((await seed.goals.add('Other', '#F98C54', undefined, today)).id);
+    weekStart = formatDate(new _WeekPlanPageState().weekStartOf(5000));
+    await addOneOff(seed, 'Free', '');
+    await addOneOff(seed, 'Chosen bucket', '', goal);
+    await addOneOff(seed, 'Day chosen', weekStart, goal);
+    await addOneOff(seed, 'Day other', weekStart, other);
+    await preferences.setInt('week_plan_selected_goal_id', goal);
+    await preferences.setString('week_plan_selected_goal_title', 'Chosen');
+  });
+
+  const storedChoice = async () => [
+    await preferences.getInt('week_plan_selected_goal_id'),
+    await preferences.getString('week_plan_selected_goal_title'),
+  ];
+
+  test.each([true, false])(
+    'deleted elsewhere (filter by goal %s): forgotten once the goals are read, and every plan item shows',
+    async (filterByGoal) => {
+      await preferences.setBool('drawer_filter_by_goal', filterByGoal);
+      await seed.goals.delete(goal);
+      const b = board();
+      b.state.start();
+      await b.settle();
+      expect([b.state._selectedGoalId, b.state._selectedGoalTitle]).toEqual([null, '未排期']);
+      expect(await storedChoice()).toEqual([null, null]);
+      // The deleted goal's plan items belong to none now.
+      expect(titles(current(b.state).dayPlans[0]?.items)).toEqual(['Free', 'Chosen bucket']);
+      expect(titles(current(b.state).dayPlans[1]?.items)).toEqual(['Day chosen', 'Day other']);
+      expect(b.snackBars).toEqual([]);
+      b.state.dispose();
+    },
+  );
+
+  test('a week asked for under the gone goal that arrives last changes nothing', async () => {
+    await preferences.setBool('drawer_filter_by_goal', true);
+    await seed.goals.delete(goal);
+    const b = board();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let heldRequests = 0;
+    b.state._http.interceptors.request.use(async (config) => {
+      const body = config.data as Record<string, unknown> | undefined;
+      if (body?.goal_id === goal) {
+        heldRequests++;
+        await held;
+      }
+      return config;
+    });
+    b.state.start();
+    await vi.waitFor(() =>
+      expect(titles(b.state._weekCache.get(5000)?.dayPlans[1]?.items)).toEqual(['Day chosen', 'Day other']),
+    );
+    expect(heldRequests).toBeGreaterThan(0);
+    release();
+    await b.settle();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(titles(current(b.state).dayPlans[0]?.items)).toEqual(['Free', 'Chosen bucket']);
+    expect(titles(current(b.state).dayPlans[1]?.items)).toEqual(['Day chosen', 'Day other']);
+    expect(b.state._loading).toBe(false);
+    b.state.dispose();
+  });
+
+  test('goals that fail to load are no sign of a deleted goal: the choice and its filter stay', async () => {
+    await preferences.setBool('drawer_filter_by_goal', true);
+    const b = board();
+    b.state._http.interceptors.request.use((config) => {
+      if (config.url === '/goals/list') throw new Error('refused');
+      return config;
+    });
+    b.state.start();
+    await b.settle();
+    expect([b.state._selectedGoalId, b.state._selectedGoalTitle]).toEqual([goal, 'Chosen']);
+    expect(await storedChoice()).toEqual([goal, 'Chosen']);
+    expect(titles(current(b.state).dayPlans[0]?.items)).toEqual(['Chosen bucket']);
+    expect(titles(current(b.state).dayPlans[1]?.items)).toEqual(['Day chosen']);
+    b.state.dispose();
+  });
+
+  test('a choice stored behind the board for a goal made since its goals were read is read again, and kept', async () => {
+    await preferences.remove('week_plan_selected_goal_id');
+    await preferences.remove('week_plan_selected_goal_title');
+    const b = board();
+    b.state.start();
+    await b.settle();
+    const made = Number((await seed.goals.add('Made later', '#D1E1AA', undefined, today)).id);
+    await preferences.setInt('week_plan_selected_goal_id', made);
+    await preferences.setString('week_plan_selected_goal_title', 'Made later');
+    await b.state._loadSettings({ forceRefreshData: true });
+    await b.settle();
+    expect([b.state._selectedGoalId, b.state._selectedGoalTitle]).toEqual([made, 'Made later']);
+    expect(b.state._goalPickerItems().map((item) => item.title)).toContain('Made later');
+    expect(await storedChoice()).toEqual([made, 'Made later']);
+    b.state.dispose();
   });
 });
 

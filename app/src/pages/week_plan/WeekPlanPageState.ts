@@ -147,6 +147,8 @@ export class _WeekPlanPageState extends Observable {
   _selectedGoalId: number | null = null;
   _selectedGoalTitle = BUCKET_LABEL;
   _goals: Record<string, unknown>[] = [];
+  /** A read of the goals has succeeded: `_goals` says which goals exist. */
+  private _goalsRead = false;
   _initialized = false;
 
   // Drag and drop.
@@ -286,6 +288,8 @@ export class _WeekPlanPageState extends Observable {
     this._selectedGoalId = goalId;
     this._selectedGoalTitle = goalId === null ? BUCKET_LABEL : goalTitle;
     this._repaint();
+    // A choice stored behind the board (another tab) may name a goal made since the goals were read.
+    if (this._isGoneGoal(goalId)) void this._loadGoals();
     if (forceRefreshData || !this._initialized || changed) {
       this._weekCache.clear();
       this._clearDiaryCache();
@@ -302,14 +306,32 @@ export class _WeekPlanPageState extends Observable {
       const goals = objectsOf(await this._goalsApi.list({ status: 0 })).filter((goal) => goal.status !== 2);
       if (!this._mounted) return;
       this._goals = goals;
+      this._goalsRead = true;
+      if (this._isGoneGoal(this._selectedGoalId)) {
+        logLine(
+          `[WeekPlan] the chosen goal ${String(this._selectedGoalId)} is gone: all plan items are shown`,
+        );
+        // As a choice of no goal: the stored choice goes, and what it filtered is read again.
+        this._onGoalChosen(null, '');
+        return;
+      }
       if (this._selectedGoalId !== null) {
-        const selected = goals.find((goal) => goal.id === this._selectedGoalId);
+        const selected = goals.find((goal) => intValue(goal.id, Number.NaN) === this._selectedGoalId);
         if (selected) this._selectedGoalTitle = textOf(selected.title) || UNTITLED_GOAL;
       }
       this._repaint();
     } catch {
-      // Without goals the picker offers none.
+      // Without goals the picker offers none, and a chosen goal stays chosen: it may well still exist.
     }
+  }
+
+  /**
+   * Whether the goals read last do not hold this goal (deleted here or elsewhere, or archived): filtered
+   * by it the board would show empty weeks and a bucket the service refuses. Before a read has
+   * succeeded, no goal is gone.
+   */
+  private _isGoneGoal(id: number | null): boolean {
+    return id !== null && this._goalsRead && !this._goalPickerItems().some((item) => item.id === id);
   }
 
   // ----- weeks -----
@@ -431,28 +453,50 @@ export class _WeekPlanPageState extends Observable {
     return this._buildDays(weekStart, null, this._unscheduledItems);
   }
 
+  /**
+   * The goal a week's query is filtered by (null: none) and the goal its bucket is read for. A load asked
+   * for under another choice than the one now made (a goal found gone, a goal picked meanwhile) stores
+   * nothing of what the choice changed: it may arrive after the load of the new choice and would put the
+   * other goal's rows back.
+   */
+  private _goalChoice(): { week: number | null; bucket: number | null } {
+    return {
+      week: this._filterByGoal ? this._selectedGoalId : null,
+      bucket: this._selectedGoalId,
+    };
+  }
+
   async _loadWeek(page: number, { showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
     if (showLoading && this._mounted) {
       this._loading = true;
       this._repaint();
     }
     // Both requests go out together, and the bucket is shown whether or not the week comes.
+    const asked = this._goalChoice();
     const bucketRequest = this._fetchBucketOrEmpty();
     try {
       const result = await this._fetchWeek(page, bucketRequest);
-      if (!this._mounted) return;
-      const keep = this._includeCompletedUnassigned;
-      this._unscheduledItems = result.unscheduled.filter((item) => keep || !item.isCompleted);
-      this._weekCache.set(page, result.week);
+      if (!this._mounted || asked.week !== this._goalChoice().week) return;
+      if (asked.bucket === this._goalChoice().bucket) {
+        const keep = this._includeCompletedUnassigned;
+        this._unscheduledItems = result.unscheduled.filter((item) => keep || !item.isCompleted);
+        this._weekCache.set(page, result.week);
+      } else {
+        const [, ...days] = result.week.dayPlans;
+        this._weekCache.set(page, {
+          ...result.week,
+          dayPlans: [bucketCell(this._unscheduledItems), ...days],
+        });
+      }
       this._syncUnassignedItemsAcrossCache(page);
       if (!showLoading) this._repaint();
     } catch (error) {
       logLine(`[WeekPlan] week load failed: ${String(error)}`);
       const bucket = await bucketRequest;
-      if (!this._mounted) return;
+      if (!this._mounted || asked.week !== this._goalChoice().week) return;
       // A page without a week that loaded gets seven empty days, asked for again when shown next;
       // a loaded week keeps its days. Either way the bucket that came is shown.
-      this._showBucketInAllWeeks(bucket);
+      if (asked.bucket === this._goalChoice().bucket) this._showBucketInAllWeeks(bucket);
       if (!this._hasLoadedWeek(page)) {
         const weekStart = this.weekStartOf(page);
         const fallback = { weekStart, dayPlans: this._buildFallbackDays(weekStart) };
@@ -461,7 +505,8 @@ export class _WeekPlanPageState extends Observable {
       }
       if (!showLoading) this._repaint();
     } finally {
-      if (showLoading && this._mounted) {
+      // Under another goal filter, the load for that one ends the spinner.
+      if (showLoading && this._mounted && asked.week === this._goalChoice().week) {
         this._loading = false;
         this._repaint();
       }
@@ -473,9 +518,10 @@ export class _WeekPlanPageState extends Observable {
     { forceRefresh = false }: { forceRefresh?: boolean } = {},
   ): Promise<void> {
     if (!forceRefresh && this._hasLoadedWeek(page)) return;
+    const asked = this._goalChoice().week;
     try {
       const result = await this._fetchWeekLoadResult(page, false);
-      if (!this._mounted) return;
+      if (!this._mounted || asked !== this._goalChoice().week) return;
       this._weekCache.set(page, result.week);
       this._repaint();
     } catch {
@@ -537,6 +583,16 @@ export class _WeekPlanPageState extends Observable {
     if (!this._mounted) return;
     this._primeNeighbors(this._currentPage);
     await this._reloadOpenDiaryPage();
+  }
+
+  /**
+   * The app is in front again: plan items and goals may have changed meanwhile (the home screen, another
+   * device). The weeks shown are read again, and the goals, so a chosen goal deleted elsewhere is forgotten.
+   */
+  async _onResumed(): Promise<void> {
+    if (!this._mounted) return;
+    void this._loadGoals();
+    await this._refreshRenderedWeeks();
   }
 
   /** Reloads the diary page on screen while the diary view is open. */
