@@ -14,6 +14,7 @@ async function openDiary(page: Page): Promise<void> {
   await expect(diaryPage(page).locator('.diary-header__date')).toBeVisible();
 }
 
+const tabBar = (page: Page) => page.getByRole('navigation');
 const diaryPage = (page: Page) => page.locator('.diary-page[data-current]');
 const editor = (page: Page) => diaryPage(page).locator('.ql-editor');
 const tool = (page: Page, name: string) =>
@@ -189,4 +190,41 @@ test('while writing, the toolbar and the room under the text rise above the on-s
   await expect
     .poll(async () => [await barBottom(), await spaceHeight()])
     .toEqual([restingBottom, restingSpace]);
+});
+
+test('a note being written waits while another tab is shown: back on "计划" and "笔记", the same page is still being written', async ({
+  page,
+}) => {
+  await signInThroughApp(page, `diary${Date.now()}-${++userCount}@e2e.example`);
+  const yesterday = addDays(new Date(), -1);
+  await openDiary(page);
+  const dateShown = diaryPage(page).locator('.diary-header__date');
+  await swipe(page, { x: 40, y: 500 }, { x: 330, y: 500 });
+  await expect(dateShown).toHaveText(header(yesterday));
+  await diaryPage(page).getByText('记录今天的收获、问题和想法').tap();
+  await page.keyboard.type('Half a thought');
+  await pickPhoto(page);
+  await expect(diaryPage(page).locator('.diary-photo__img')).toHaveCount(1);
+
+  for (const tab of ['清单', '人生目标']) {
+    await tabBar(page).getByRole('button', { name: tab, exact: true }).tap();
+    await expect(diaryPage(page)).toHaveCount(0);
+    await tabBar(page).getByRole('button', { name: '计划', exact: true }).tap();
+    await expect(currentBoard(page)).toBeVisible();
+    await openDiary(page);
+    await expect(dateShown).toHaveText(header(yesterday));
+    await expect(page.getByRole('toolbar')).toBeVisible();
+    await expect(editor(page)).toHaveText('Half a thought');
+    await expect(diaryPage(page).locator('.diary-photo__img')).toHaveCount(1);
+    await expect(page.getByRole('status')).toHaveCount(0);
+  }
+  await page.keyboard.type(' and the rest');
+  await tool(page, '保存').tap();
+  await expect(page.getByRole('toolbar')).toHaveCount(0);
+  await page.reload();
+  await openDiary(page);
+  await swipe(page, { x: 40, y: 500 }, { x: 330, y: 500 });
+  await expect(dateShown).toHaveText(header(yesterday));
+  await expect(editor(page)).toHaveText('Half a thought and the rest');
+  await expect(diaryPage(page).locator('.diary-photo__img')).toHaveCount(1);
 });
