@@ -14,10 +14,24 @@ async function openDiary(page: Page): Promise<void> {
   await expect(diaryPage(page).locator('.diary-header__date')).toBeVisible();
 }
 
+const tabBar = (page: Page) => page.getByRole('navigation');
 const diaryPage = (page: Page) => page.locator('.diary-page[data-current]');
 const editor = (page: Page) => diaryPage(page).locator('.ql-editor');
 const tool = (page: Page, name: string) =>
   page.getByRole('toolbar').getByRole('button', { name, exact: true });
+
+/** Starts counting the pointers the browser cancels (it took their gesture); answers the count so far. */
+async function countPointerCancels(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const counter = { cancels: 0 };
+    Object.assign(window, { pointerCancels: counter });
+    window.addEventListener('pointercancel', () => counter.cancels++, true);
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { pointerCancels: { cancels: number } }).pointerCancels.cancels,
+    );
+}
 
 async function pickPhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -42,9 +56,12 @@ test('a day note with bold text and a photo is saved and read back; the week not
 
   await diaryPage(page).getByText('记录今天的收获、问题和想法').tap();
   await expect(page.getByRole('toolbar')).toBeVisible();
-  // While writing, the pager stays where it is.
-  await swipe(page, { x: 330, y: 600 }, { x: 40, y: 600 });
+  // While writing, the pager stays where it is, and the sideways move is not left to the browser: taken
+  // as a pan of its own (the pointer cancelled), it ends in a fling that swallows the next tap.
+  const cancels = await countPointerCancels(page);
+  await swipe(page, { x: 330, y: 400 }, { x: 40, y: 400 });
   await expect(dateShown).toHaveText(header(today));
+  expect(await cancels()).toBe(0);
   await expect(editor(page)).toHaveAttribute('data-placeholder', '记录今天的想法...');
   await page.keyboard.type('Hello world');
   for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowLeft');
@@ -87,6 +104,8 @@ test('a day note with bold text and a photo is saved and read back; the week not
   await expect(diaryPage(page).getByRole('button', { name: '周', exact: true })).toBeVisible();
   await diaryPage(page).getByText('记录今天的收获、问题和想法').tap();
   await page.keyboard.type('Week plan');
+  // The tap right after a sideways swipe is taken.
+  await swipe(page, { x: 40, y: 300 }, { x: 330, y: 300 });
   await tool(page, '保存').tap();
   await expect(page.getByRole('toolbar')).toHaveCount(0);
   await expect(editor(page)).toHaveText('Week plan');
@@ -171,4 +190,41 @@ test('while writing, the toolbar and the room under the text rise above the on-s
   await expect
     .poll(async () => [await barBottom(), await spaceHeight()])
     .toEqual([restingBottom, restingSpace]);
+});
+
+test('a note being written waits while another tab is shown: back on "计划" and "笔记", the same page is still being written', async ({
+  page,
+}) => {
+  await signInThroughApp(page, `diary${Date.now()}-${++userCount}@e2e.example`);
+  const yesterday = addDays(new Date(), -1);
+  await openDiary(page);
+  const dateShown = diaryPage(page).locator('.diary-header__date');
+  await swipe(page, { x: 40, y: 500 }, { x: 330, y: 500 });
+  await expect(dateShown).toHaveText(header(yesterday));
+  await diaryPage(page).getByText('记录今天的收获、问题和想法').tap();
+  await page.keyboard.type('Half a thought');
+  await pickPhoto(page);
+  await expect(diaryPage(page).locator('.diary-photo__img')).toHaveCount(1);
+
+  for (const tab of ['清单', '人生目标']) {
+    await tabBar(page).getByRole('button', { name: tab, exact: true }).tap();
+    await expect(diaryPage(page)).toHaveCount(0);
+    await tabBar(page).getByRole('button', { name: '计划', exact: true }).tap();
+    await expect(currentBoard(page)).toBeVisible();
+    await openDiary(page);
+    await expect(dateShown).toHaveText(header(yesterday));
+    await expect(page.getByRole('toolbar')).toBeVisible();
+    await expect(editor(page)).toHaveText('Half a thought');
+    await expect(diaryPage(page).locator('.diary-photo__img')).toHaveCount(1);
+    await expect(page.getByRole('status')).toHaveCount(0);
+  }
+  await page.keyboard.type(' and the rest');
+  await tool(page, '保存').tap();
+  await expect(page.getByRole('toolbar')).toHaveCount(0);
+  await page.reload();
+  await openDiary(page);
+  await swipe(page, { x: 40, y: 500 }, { x: 330, y: 500 });
+  await expect(dateShown).toHaveText(header(yesterday));
+  await expect(editor(page)).toHaveText('Half a thought and the rest');
+  await expect(diaryPage(page).locator('.diary-photo__img')).toHaveCount(1);
 });

@@ -258,3 +258,93 @@ test('"清单": a goal added on the detail page shows there and on the goal list
   await openGoalsTab(page);
   await expect(cardTitles(page)).toHaveText(['第一本']);
 });
+
+test('detail: popups opened and closed over the page leave it as it was, read once; a goal page closed reads it once more', async ({
+  page,
+}) => {
+  const session = await openBoard(page, 'life-popups');
+  const lifeGoalId = await seedLifeGoal(session, '照顾好身体');
+  for (let i = 1; i <= 8; i++)
+    await callAsUser('/goals/add', session, {
+      title: `清单${i}`,
+      color: '#c0e3f7',
+      c_date: dateKey(new Date()),
+      life_goal_id: lifeGoalId,
+    });
+  await page.reload();
+  await page.getByRole('button', { name: '人生目标' }).tap();
+  await openDetail(page, '照顾好身体');
+  const detail = detailPage(page);
+  await expect(detail.locator('[data-goal-card]')).toHaveCount(8);
+
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('/life_goals/detail') || path.endsWith('/goals/list')) reads.push(path);
+  });
+  const readCounts = () => ({
+    detail: reads.filter((path) => path.endsWith('/life_goals/detail')).length,
+    lists: reads.filter((path) => path.endsWith('/goals/list')).length,
+  });
+  // Any spinner the page shows from here on is noted, however briefly it stays.
+  await detail.evaluate((element) => {
+    const seen = { spinner: false };
+    Object.assign(window, { lifeDetailSeen: seen });
+    new MutationObserver(() => {
+      if (element.querySelector('.life-page__spinner')) seen.spinner = true;
+    }).observe(element, { childList: true, subtree: true });
+  });
+  const spinnerSeen = () =>
+    page.evaluate(
+      () => (window as unknown as { lifeDetailSeen: { spinner: boolean } }).lifeDetailSeen.spinner,
+    );
+  const list = detail.locator('.life-detail__list');
+  const scrollTop = () => list.evaluate((element) => element.scrollTop);
+  await list.evaluate((element) => element.scrollTo(0, 200));
+  expect(await scrollTop()).toBe(200);
+
+  // "更多操作", then "删除目标" and its alert, cancelled.
+  await chooseFromMenu(page, '删除目标');
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText('确定要删除该人生目标吗？删除后可在归档页恢复。')).toBeVisible();
+  await alert.getByRole('button', { name: '取消' }).tap();
+  await expect(alert).toHaveCount(0);
+  // The add-goal sheet, closed by a tap outside it.
+  await detail.getByRole('button', { name: '添加', exact: true }).tap();
+  await expect(page.getByRole('dialog', { name: '新建清单' }).getByPlaceholder('输入清单名称')).toBeFocused();
+  await page.mouse.click(195, 60);
+  await expect(page.getByRole('dialog', { name: '新建清单' })).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await scrollTop()).toBe(200);
+
+  // The value dialog of manual progress (the switch sends a change and reads the life goal back once).
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  const card = detail.getByRole('region', { name: '当前进度' });
+  await card.getByRole('switch', { name: '手动' }).tap();
+  await expect(card).toContainText('0/100 · 0%');
+  await card.getByRole('button', { name: /^当前值/ }).tap();
+  await expect(alert.getByText('编辑当前值')).toBeVisible();
+  await alert.getByRole('button', { name: '取消' }).tap();
+  await expect(alert).toHaveCount(0);
+  // The year wheel and the area list, closed with nothing picked.
+  await detail.getByRole('tab', { name: '基础信息' }).tap();
+  await detail.getByRole('button', { name: /^所属年份/ }).tap();
+  await page.getByRole('dialog', { name: '选择年份' }).getByRole('button', { name: '取消' }).tap();
+  await expect(page.getByRole('dialog', { name: '选择年份' })).toHaveCount(0);
+  await detail.getByRole('button', { name: /^所属分类/ }).tap();
+  await page.getByRole('dialog', { name: '选择分类' }).getByRole('button', { name: '关闭' }).tap();
+  await expect(page.getByRole('dialog', { name: '选择分类' })).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(readCounts()).toEqual({ detail: 1, lists: 0 });
+  expect(await spinnerSeen()).toBe(false);
+  await expect(detail.getByRole('tab', { name: '基础信息' })).toHaveAttribute('aria-selected', 'true');
+
+  // A goal's page closed: the one load its card asks for (the goals of both kinds and the life goal).
+  await detail.getByRole('tab', { name: '清单' }).tap();
+  await detail.locator('[data-goal-card]').first().tap();
+  await expect(goalDetailPage(page).getByText('清单详情')).toBeVisible();
+  await goalDetailPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(detail.locator('[data-goal-card]')).toHaveCount(8);
+  await page.waitForTimeout(500);
+  expect(readCounts()).toEqual({ detail: 2, lists: 2 });
+});

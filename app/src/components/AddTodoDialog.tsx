@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { GoalsApi } from '../api/GoalsApi';
 import type { WeekPlanApi } from '../api/WeekPlanApi';
 import { useNavigator, type NavigatorHandle } from '../navigation/Navigator';
@@ -12,6 +12,7 @@ import { MaterialIcon } from './MaterialIcon';
 import { showBottomPopup } from './showBottomPopup';
 import { useSnackBarMessenger } from './SnackBarHost';
 import { TimeSettingSheet } from './TimeSettingSheet';
+import { useGrowingField } from './useGrowingField';
 import { useKeyboardInset } from './useKeyboardInset';
 import { _AddTodoDialogState, type AddTodoDialogOptions } from './AddTodoDialogState';
 import './AddTodoDialog.css';
@@ -45,13 +46,7 @@ const _AddTodoDialog = function AddTodoDialogView({
   useEffect(() => void state._loadGoals(), [state]);
   const [title, setTitle] = useState('');
 
-  // The field grows with its text, from one line.
-  useLayoutEffect(() => {
-    const element = field.current;
-    if (!element) return;
-    element.style.height = 'auto';
-    element.style.height = `${element.scrollHeight}px`;
-  }, [title]);
+  useGrowingField(field, true, title);
 
   const showTimeSettings = () =>
     void TimeSettingSheet.show(navigator, {

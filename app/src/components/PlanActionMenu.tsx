@@ -20,6 +20,7 @@ import { _PlanActionMenuState, type MoreMenuAction, type PlanActionMenuOptions }
 import { useSnackBarMessenger } from './SnackBarHost';
 import { isDone, type SubTaskRow } from './subTaskRows';
 import { useHandleReorder } from './useHandleReorder';
+import { useGrowingField } from './useGrowingField';
 import { useOverlayGate } from './useOverlayGate';
 import './PlanActionMenu.css';
 
@@ -31,22 +32,6 @@ const TITLE_MAX_LINES = 2;
 const REMARK_LINE_PX = 24;
 /** The remark field grows to this many lines, then scrolls. */
 const REMARK_MAX_LINES = 8;
-
-/** A text field that grows with its text (`text`, shown while `shown`), up to `maxLines` lines. */
-function useGrowingField(
-  field: RefObject<HTMLTextAreaElement | null>,
-  shown: boolean,
-  text: string,
-  lineHeight: number,
-  maxLines: number,
-): void {
-  useLayoutEffect(() => {
-    const element = field.current;
-    if (!shown || !element) return;
-    element.style.height = 'auto';
-    element.style.height = `${Math.min(element.scrollHeight, lineHeight * maxLines)}px`;
-  }, [field, shown, text, lineHeight, maxLines]);
-}
 
 /** Focuses a field once it is shown, with the cursor at the end of its text. */
 function useFocusAtEnd(field: RefObject<HTMLTextAreaElement | null>, shown: boolean): void {
@@ -196,8 +181,8 @@ const _PlanActionMenuSheet = function PlanActionMenuSheet({
   const editField = useRef<HTMLInputElement>(null);
   useFocusAtEnd(titleField, state._isEditingTitle);
   useFocusAtEnd(remarkField, state._isEditingRemark);
-  useGrowingField(titleField, state._isEditingTitle, state.titleText, TITLE_LINE_PX, TITLE_MAX_LINES);
-  useGrowingField(remarkField, state._isEditingRemark, state.remarkText, REMARK_LINE_PX, REMARK_MAX_LINES);
+  useGrowingField(titleField, state._isEditingTitle, state.titleText, TITLE_LINE_PX * TITLE_MAX_LINES);
+  useGrowingField(remarkField, state._isEditingRemark, state.remarkText, REMARK_LINE_PX * REMARK_MAX_LINES);
   const editingId = subTasks._editingSubTaskId;
   useLayoutEffect(() => {
     if (editingId === null) return;

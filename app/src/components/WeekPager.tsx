@@ -54,6 +54,8 @@ interface Swipe {
   lastX: number;
   lastTime: number;
   speed: number;
+  /** The other gesture had the finger (a drag, or the diary's edit): the pages stay where they are. */
+  locked: boolean;
 }
 
 interface Animation {
@@ -182,28 +184,30 @@ export function WeekPager({
         lastX: event.clientX,
         lastTime: event.timeStamp,
         speed: 0,
+        locked: false,
       };
     };
     const onMove = (event: PointerEvent) => {
       const current = swipe.current;
       if (!current || event.pointerId !== current.pointerId) return;
-      if (gestures.isDragging()) {
-        swipe.current = null;
+      if (gestures.isDragging() && !current.locked) {
+        current.locked = true;
         position.current = latest.current.page;
         place();
-        return;
       }
       const dx = event.clientX - current.startX;
       const dy = event.clientY - current.startY;
       if (current.horizontal === null) {
         if (Math.abs(dx) > SWIPE_SLOP && Math.abs(dx) > Math.abs(dy)) {
           current.horizontal = true;
-          gestures.claimed();
+          if (!current.locked) gestures.claimed();
         } else if (Math.abs(dy) > SWIPE_SLOP) {
           current.horizontal = false;
         }
       }
-      if (current.horizontal !== true) return;
+      // Locked, a sideways move is still held from the browser (below): taken as a pan of its own, it
+      // would end in a fling that swallows the next tap.
+      if (current.horizontal !== true || current.locked) return;
       const elapsed = event.timeStamp - current.lastTime;
       if (elapsed > 0) current.speed = (event.clientX - current.lastX) / elapsed;
       current.lastX = event.clientX;
@@ -216,7 +220,7 @@ export function WeekPager({
       const current = swipe.current;
       if (!current || event.pointerId !== current.pointerId) return;
       swipe.current = null;
-      if (current.horizontal !== true) return;
+      if (current.horizontal !== true || current.locked) return;
       const page = latest.current.page;
       const moved = position.current - page;
       let target = page;

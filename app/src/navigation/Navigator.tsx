@@ -1,6 +1,6 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { quitApp, onNativeBack } from '../platform/appControl';
-import type { NavigatorStack, OverlayOptions } from './NavigatorStack';
+import type { NavigatorStack, OverlayOptions, StackEntry } from './NavigatorStack';
 
 export interface NavigatorHandle {
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
@@ -85,30 +85,47 @@ export function Navigator({ stack, home }: { stack: NavigatorStack; home: ReactN
 
   return (
     <NavigatorContext.Provider value={stack}>
-      {stack.entries.map((entry) => {
-        const visible = !stack.isCovered(entry.key);
-        return (
-          <EntryContext.Provider
-            key={entry.key}
-            value={{
-              key: entry.key,
-              close: (result) => stack.remove(entry.key, result),
-              maybeClose: (result) => stack.maybeRemove(entry.key, result),
-              visible,
-              leaving: entry.leaving,
-            }}
-          >
-            <div
-              className={
-                entry.kind === 'page' ? 'nav-page' : entry.leaving ? 'nav-overlay nav-leaving' : 'nav-overlay'
-              }
-              style={visible ? undefined : { display: 'none' }}
-            >
-              {entry.content}
-            </div>
-          </EntryContext.Provider>
-        );
-      })}
+      {stack.entries.map((entry) => (
+        <EntryView key={entry.key} stack={stack} entry={entry} visible={!stack.isCovered(entry.key)} />
+      ))}
     </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * One entry of the stack. Its route value keeps its identity while the entry lives and changes only
+ * with its own visibility or leaving, so a page that lists it in an effect is not started again each
+ * time a popup opens or closes above it; `close` and `maybeClose` never change.
+ */
+function EntryView({
+  stack,
+  entry,
+  visible,
+}: {
+  stack: NavigatorStack;
+  entry: StackEntry;
+  visible: boolean;
+}): ReactNode {
+  const { key, leaving } = entry;
+  const actions = useMemo(
+    () => ({
+      close: (result?: unknown) => stack.remove(key, result),
+      maybeClose: (result?: unknown) => stack.maybeRemove(key, result),
+    }),
+    [stack, key],
+  );
+  const info = useMemo<EntryInfo>(
+    () => ({ key, ...actions, visible, leaving }),
+    [key, actions, visible, leaving],
+  );
+  return (
+    <EntryContext.Provider value={info}>
+      <div
+        className={entry.kind === 'page' ? 'nav-page' : leaving ? 'nav-overlay nav-leaving' : 'nav-overlay'}
+        style={visible ? undefined : { display: 'none' }}
+      >
+        {entry.content}
+      </div>
+    </EntryContext.Provider>
   );
 }

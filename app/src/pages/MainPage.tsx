@@ -8,7 +8,7 @@ import { MaterialIcon, type IconName } from '../components/MaterialIcon';
 import { refreshUserInfoSoon } from '../components/refreshUserInfoSoon';
 import { useSnackBarClearance } from '../components/SnackBarHost';
 import { logLine } from '../utils/log';
-import { WeekPlanPage } from './week_plan';
+import { DiaryDraftKeeper, WeekPlanPage } from './week_plan';
 import './MainPage.css';
 
 const TABS: readonly { icon: IconName; label: string }[] = [
@@ -18,10 +18,10 @@ const TABS: readonly { icon: IconName; label: string }[] = [
 ];
 
 /** The page of one tab. Only the tab shown exists: a tab left is dropped and built anew when shown again. */
-function tabPage(index: number): ReactNode {
+function tabPage(index: number, diaryDrafts: DiaryDraftKeeper): ReactNode {
   switch (index) {
     case 0:
-      return <WeekPlanPage />;
+      return <WeekPlanPage diaryDrafts={diaryDrafts} />;
     case 1:
       return _lazyTabPage(goalListTab);
     default:
@@ -90,6 +90,8 @@ export function MainPage(): ReactNode {
   const auth = useAuth();
   const roots = useSessionRoots();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // A diary edit outlives the board's tab, and goes with this page (with the account) on sign-out.
+  const [diaryDrafts] = useState(() => new DiaryDraftKeeper());
   const sessionHandled = useRef(false);
   const mounted = useRef(true);
   const valid = auth.hasValidLocalSession;
@@ -134,7 +136,7 @@ export function MainPage(): ReactNode {
   return (
     <div className="main-page" data-page="main">
       <div className="main-page__body" key={selectedIndex}>
-        {tabPage(selectedIndex)}
+        {tabPage(selectedIndex, diaryDrafts)}
       </div>
       <nav ref={setTabBar} className="main-page__bar">
         {TABS.map((tab, index) => {

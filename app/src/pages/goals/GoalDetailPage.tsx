@@ -568,6 +568,9 @@ export function GoalDetailPage({ goalId }: { goalId: number }): ReactNode {
   const loaded = useObservableValue(state, (s) => s.canSave);
   const hidden = useObservableValue(state, (s) => s._hideProgress);
   const tab = useObservableValue(state, (s) => s._tab);
+  // Both switches of the page take the goal's accent, as the progress bar does.
+  const colour = useObservableValue(state, (s) => s._color);
+  const accent = cssColor(darkerColor(goalColor(colour)));
   const keyboard = useKeyboardInset();
   const swipe = useRef<{ x: number; y: number; id: number } | null>(null);
   const gate = useOverlayGate();
@@ -635,6 +638,7 @@ export function GoalDetailPage({ goalId }: { goalId: number }): ReactNode {
             <GoalSwitch
               label="隐藏进度卡片"
               checked={hidden}
+              activeColor={accent}
               onChange={(on) => void state._saveHideProgressBar(on)}
             />
           </div>

@@ -25,7 +25,7 @@ export function LifeFocusPage(): ReactNode {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const body = useRef<HTMLDivElement>(null);
   const width = useElementWidth(body);
-  // The rows' base height follows the screen's height, also when only the height changes.
+  // The columns follow the screen's width, the rows' base height its height, also when only that changes.
   const screen = useScreenSize();
 
   useEffect(() => {
@@ -52,6 +52,7 @@ export function LifeFocusPage(): ReactNode {
     );
 
   const grid = _boardGrid(
+    screen.width,
     width,
     screen.height,
     LIFE_AREAS.map((area) => state.goalsOf(area.key).length),

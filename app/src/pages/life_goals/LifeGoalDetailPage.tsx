@@ -66,14 +66,16 @@ export function LifeGoalDetailPage({ lifeGoalId }: { lifeGoalId: number }): Reac
   const menuGate = useOverlayGate();
   const sheetGate = useOverlayGate();
 
+  // `close` lives as long as the page: a page opened above (a goal card) must not start it again.
+  const { close } = route;
   useEffect(() => {
     state.attachHost({
       showSnackBar: (message) => messenger.show(message),
-      closeChanged: () => route.close(true),
+      closeChanged: () => close(true),
     });
     state.start();
     return () => state.dispose();
-  }, [state, route, messenger]);
+  }, [state, close, messenger]);
 
   const openMenu = () =>
     menuGate(async () => {

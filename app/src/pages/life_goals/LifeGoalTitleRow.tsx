@@ -32,7 +32,8 @@ export function LifeGoalTitleRow({ state }: { state: _LifeGoalDetailPageState })
         />
       </div>
     );
-  const text = titleText === '' ? UNTITLED : titleText;
+  // A title of blanks alone would draw an empty row.
+  const text = titleText.trim() === '' ? UNTITLED : titleText;
   if (!isActive)
     return (
       <div className="life-title">

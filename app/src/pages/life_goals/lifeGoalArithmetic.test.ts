@@ -125,18 +125,21 @@ describe('manual values', () => {
 describe('grid heights', () => {
   const empty = [0, 0, 0, 0, 0, 0, 0, 0];
   test.each([
-    // [width, counts, columns, card width, row heights]
-    [899, empty, 2, 443.5, [180, 180, 180, 180]],
-    [900, empty, 4, 216, [316, 316]],
-    [390, [3, 0, 0, 0, 0, 0, 0, 0], 2, 189, [180, 180, 180, 180]],
-    [390, [0, 5, 0, 0, 0, 0, 0, 3], 2, 189, [224, 180, 180, 180]],
-    [900, [0, 0, 0, 9, 0, 0, 0, 0], 4, 216, [344, 316]],
-  ])('the board at %i px with %j', (width, counts, columns, cardWidth, rows) => {
-    expect(_boardGrid(width, 844, counts)).toEqual({ columns, cardWidth, rowHeights: rows });
-  });
+    // [page width, grid width (inside the page's 16 px sides), counts, columns, card width, row heights]
+    [899, 867, empty, 2, 427.5, [180, 180, 180, 180]],
+    [900, 868, empty, 4, 208, [316, 316]],
+    [390, 358, [3, 0, 0, 0, 0, 0, 0, 0], 2, 173, [180, 180, 180, 180]],
+    [390, 358, [0, 5, 0, 0, 0, 0, 0, 3], 2, 173, [224, 180, 180, 180]],
+    [900, 868, [0, 0, 0, 9, 0, 0, 0, 0], 4, 208, [344, 316]],
+  ])(
+    'the board on a page %i px wide, %i px for the grid, with %j',
+    (page, width, counts, columns, cardWidth, rows) => {
+      expect(_boardGrid(page, width, 844, counts)).toEqual({ columns, cardWidth, rowHeights: rows });
+    },
+  );
 
   test('a short screen keeps the base height at 180', () => {
-    expect(_boardGrid(390, 500, [0, 0, 0, 0, 0, 0, 0, 0]).rowHeights).toEqual([180, 180, 180, 180]);
+    expect(_boardGrid(390, 358, 500, [0, 0, 0, 0, 0, 0, 0, 0]).rowHeights).toEqual([180, 180, 180, 180]);
   });
 
   test.each([

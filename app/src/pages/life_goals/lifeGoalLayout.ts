@@ -16,11 +16,18 @@ export function _requiredCategoryHeight(n: number): number {
 }
 
 /**
- * The board's grid of the eight areas in width `width` on a screen `screenHeight` high: four columns
- * from 900 px, else two; each row as high as its tallest need, and at least the base height.
+ * The board's grid of the eight areas, `width` wide, on a page `pageWidth` wide and a screen
+ * `screenHeight` high: four columns on a page of 900 px and wider (the page's width, padding included,
+ * as the week board and the goal list read theirs), else two; each row as high as its tallest need, and
+ * at least the base height.
  */
-export function _boardGrid(width: number, screenHeight: number, counts: readonly number[]): GridLayout {
-  const columns = width >= 900 ? 4 : 2;
+export function _boardGrid(
+  pageWidth: number,
+  width: number,
+  screenHeight: number,
+  counts: readonly number[],
+): GridLayout {
+  const columns = pageWidth >= 900 ? 4 : 2;
   const rows = Math.ceil(counts.length / columns);
   const cardWidth = (width - (columns - 1) * BOARD_GAP) / columns;
   const base = Math.max(180, (screenHeight - 200 - (rows - 1) * BOARD_GAP) / rows);

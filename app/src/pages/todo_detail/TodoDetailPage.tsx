@@ -17,6 +17,7 @@ import { GoalPickerSheet } from '../../components/GoalPickerSheet';
 import { confirmAlert, showActionSheet } from '../../components/ionic/ionic';
 import { useSnackBarMessenger } from '../../components/SnackBarHost';
 import { TimeSettingSheet } from '../../components/TimeSettingSheet';
+import { useGrowingField } from '../../components/useGrowingField';
 import { useKeyboardInset } from '../../components/useKeyboardInset';
 import { useOverlayGate } from '../../components/useOverlayGate';
 import { useNavigator, useRoute } from '../../navigation/Navigator';
@@ -74,6 +75,8 @@ const _DetailBody = function DetailBody({
     const element = pager.current;
     if (element) element.scrollLeft = firstTab.current * element.clientWidth;
   }, []);
+  // One line of title stays one line: the field grows with the text, so the page does not jump.
+  useGrowingField(titleField, state.titleEditing, state.titleText);
   useLayoutEffect(() => {
     const element = titleField.current;
     if (!state.titleEditing || !element) return;
@@ -145,7 +148,7 @@ const _DetailBody = function DetailBody({
             ref={titleField}
             className="todo-detail__title-field"
             aria-label="计划标题"
-            rows={2}
+            rows={1}
             value={state.titleText}
             onChange={(event) => state.setTitleText(event.target.value)}
           />

@@ -16,6 +16,7 @@ import {
   showPlanActionMenu,
 } from './boardSeams';
 import { DiarySlot } from './DiarySlot';
+import type { DiaryDraftKeeper } from './diary/DiaryDraftKeeper';
 import { useWeekPlanValue } from './useWeekPlanValue';
 import { WeekBoard } from './WeekBoard';
 import { WeekPager, WeekPagerController } from '../../components/WeekPager';
@@ -62,11 +63,14 @@ function dragCardView(element: { current: HTMLDivElement | null }): DragCardView
   };
 }
 
-/** The first tab: the week board, a week a page. */
-export function WeekPlanPage(): ReactNode {
+/**
+ * The first tab: the week board, a week a page. `diaryDrafts` keeps a diary edit while the tab is away
+ * (the board is built anew when it is shown again).
+ */
+export function WeekPlanPage({ diaryDrafts }: { diaryDrafts?: DiaryDraftKeeper }): ReactNode {
   const navigator = useNavigator();
   const messenger = useSnackBarMessenger();
-  const [state] = useState(() => new _WeekPlanPageState());
+  const [state] = useState(() => new _WeekPlanPageState(diaryDrafts ? { diaryDrafts } : {}));
   const card = useRef<HTMLDivElement>(null);
   const [drag] = useState(() => new BoardDragController(state, dragCardView(card)));
   const [pager] = useState(() => new WeekPagerController());

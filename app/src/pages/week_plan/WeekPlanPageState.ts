@@ -12,12 +12,13 @@ import { preferences } from '../../platform/preferences';
 import { StorageService } from '../../platform/StorageService';
 import { WidgetDataService } from '../../services/WidgetDataService';
 import { MACARON_PALETTE } from '../../utils/colors';
-import { addDays, boardWeekStart, formatDate, weekOfYear } from '../../utils/dates';
+import { addDays, boardWeekStart, daysBetween, formatDate, weekOfYear } from '../../utils/dates';
 import { logLine, logLines, logText, redact } from '../../utils/log';
 import { Observable } from '../../utils/Observable';
 import { asList, asObject, firstNonEmpty, intValue, textOf } from '../../utils/text';
 import type { PlanActionMenuOptions } from './boardSeams';
 import { _hoverIndexForOffset, moveRow } from './dropArithmetic';
+import type { DiaryDraft, DiaryDraftKeeper } from './diary/DiaryDraftKeeper';
 import { DiaryEditorController } from './diary/DiaryEditorController';
 import { EMPTY_DOCUMENT, editorContentOf } from './diary/diaryDocument';
 import {
@@ -111,6 +112,8 @@ export interface DiaryEditSession {
 export interface WeekPlanPageStateOptions {
   /** The clock; the local time now. */
   now?: () => Date;
+  /** Where an edit of the diary waits while the board's tab is away. */
+  diaryDrafts?: DiaryDraftKeeper;
 }
 
 /** The JSON objects of a list from the service; anything else in it is passed over. */
@@ -179,6 +182,9 @@ export class _WeekPlanPageState extends Observable {
   private _diarySequence = 0;
   /** The latest load of each page still on its way; an older one that ends later is dropped. */
   private readonly _diaryLoads = new Map<number, number>();
+  /** Uploads of edit pictures still on their way, by picture: the URL, or null when it failed. */
+  private readonly _uploads = new Map<number, Promise<string | null>>();
+  private readonly _diaryDrafts: DiaryDraftKeeper | null;
 
   /** The one HTTP client the four clients share. */
   readonly _http: AxiosInstance;
@@ -201,6 +207,7 @@ export class _WeekPlanPageState extends Observable {
   constructor(options: WeekPlanPageStateOptions = {}) {
     super();
     this._now = options.now ?? (() => new Date());
+    this._diaryDrafts = options.diaryDrafts ?? null;
     const http = new ServiceClient(new StorageService()).httpClient;
     this._http = http;
     this._weekPlanApi = new WeekPlanApi(http);
@@ -234,6 +241,7 @@ export class _WeekPlanPageState extends Observable {
 
   /** The page is gone: whatever is still running finds it so and changes nothing. */
   dispose(): void {
+    if (this._mounted) this._keepDraft();
     this._mounted = false;
     this._host = null;
     this._running.clear();
@@ -634,6 +642,11 @@ export class _WeekPlanPageState extends Observable {
   }
 
   _openDiaryView(): void {
+    const draft = this._diaryDrafts?.take();
+    if (draft) {
+      this._resumeDraft(draft);
+      return;
+    }
     this._diaryOpen = true;
     this._editSession = null;
     this._repaint();
@@ -645,6 +658,56 @@ export class _WeekPlanPageState extends Observable {
     this._diaryOpen = false;
     this._editSession = null;
     this._repaint();
+  }
+
+  /**
+   * The board goes (another tab) while a note is written: the edit, its text and its pictures, uploads
+   * still running included, wait for the next board's diary. A save under way keeps it only if it fails.
+   */
+  private _keepDraft(): void {
+    const session = this._editSession;
+    if (!session || this._savingDiary || !this._diaryDrafts) return;
+    this._diaryDrafts.keep({
+      record: session.record,
+      contents: this._editorController.getContents(),
+      images: session.images.flatMap((image) => {
+        const upload = image.url ?? this._uploads.get(image.id);
+        return upload === undefined ? [] : [upload];
+      }),
+    });
+  }
+
+  /** The edit the board had when its tab was left, on the same page and in the same mode. */
+  private _resumeDraft(draft: DiaryDraft): void {
+    const dayMode = draft.record.weekNum === null;
+    if (dayMode !== this._isDayMode) {
+      this._isDayMode = dayMode;
+      this._clearDiaryCache();
+    }
+    const page = this._diaryPageOf(draft.record);
+    this._diaryPage = page;
+    this._diaryOpen = true;
+    this._editorController.setContents(draft.contents);
+    const sessionId = ++this._diarySequence;
+    const images = draft.images.map((image) => ({ id: ++this._diarySequence, image }));
+    this._editSession = {
+      id: sessionId,
+      page,
+      generation: this._diaryGeneration,
+      record: draft.record,
+      images: images.map(({ id, image }) => ({ id, url: typeof image === 'string' ? image : null })),
+    };
+    for (const { id, image } of images)
+      if (typeof image !== 'string') void this._awaitUpload(sessionId, id, image);
+    this._repaint();
+    if (!this._diaryCache.get(page)?.loaded && !this._diaryLoads.has(page)) void this._loadDiary(page);
+  }
+
+  /** The page that shows a record's day or week, counted from today's page. */
+  private _diaryPageOf(record: _DiaryViewModel): number {
+    if (record.weekNum === null) return CURRENT_DIARY_PAGE + daysBetween(this._now(), record.date);
+    const thisWeek = this._resolveWeekStart(this._now(), this._weekStartMonday);
+    return CURRENT_DIARY_PAGE + Math.round(daysBetween(thisWeek, record.date) / 7);
   }
 
   /** The pill: day and week mode swap; the page number is kept and read in the new mode. */
@@ -760,16 +823,35 @@ export class _WeekPlanPageState extends Observable {
     const imageId = ++this._diarySequence;
     // Its place is taken now, so pictures stay in the order they were picked.
     this._changeEditImages(sessionId, (images) => [...images, { id: imageId, url: null }]);
+    await this._awaitUpload(sessionId, imageId, this._upload(file));
+  }
+
+  private async _upload(file: Blob): Promise<string | null> {
     try {
       const token = await this._ossApi.uploadToken();
-      const url = await this._ossApi.uploadImage(file, token);
+      return await this._ossApi.uploadImage(file, token);
+    } catch {
+      return null;
+    }
+  }
+
+  /** A picture of the edit takes its URL when its upload ends, or leaves it with "图片上传失败". */
+  private async _awaitUpload(
+    sessionId: number,
+    imageId: number,
+    upload: Promise<string | null>,
+  ): Promise<void> {
+    this._uploads.set(imageId, upload);
+    const url = await upload;
+    this._uploads.delete(imageId);
+    if (url !== null) {
       this._changeEditImages(sessionId, (images) =>
         images.map((image) => (image.id === imageId ? { id: imageId, url } : image)),
       );
-    } catch {
-      this._changeEditImages(sessionId, (images) => images.filter((image) => image.id !== imageId));
-      if (this._mounted) this._host?.showSnackBar('图片上传失败');
+      return;
     }
+    this._changeEditImages(sessionId, (images) => images.filter((image) => image.id !== imageId));
+    if (this._mounted) this._host?.showSnackBar('图片上传失败');
   }
 
   /** Takes the `index`-th picture out of the edit; nothing is sent before the note is saved. */
@@ -825,6 +907,8 @@ export class _WeekPlanPageState extends Observable {
     } catch {
       this._savingDiary = false;
       if (this._mounted) this._host?.showSnackBar('保存失败');
+      // The board went while the save ran: the edit waits for the next one, unless a newer one does.
+      else if (!this._diaryDrafts?.holdsDraft) this._keepDraft();
       this._repaint();
       return;
     }

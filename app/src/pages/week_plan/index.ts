@@ -1,1 +1,2 @@
 export { WeekPlanPage } from './WeekPlanPage';
+export { DiaryDraftKeeper } from './diary/DiaryDraftKeeper';

@@ -9,7 +9,8 @@ import { useMemoryStores } from '../../../test/memoryStores';
 import { trackRequests } from '../../../test/requestTracker';
 import { heldAnswer, startRecordingListener, type RecordingListener } from '../../../test/recordingListener';
 import { formatDate } from '../../../utils/dates';
-import { _WeekPlanPageState } from '../WeekPlanPageState';
+import { _WeekPlanPageState, type WeekPlanPageStateOptions } from '../WeekPlanPageState';
+import { DiaryDraftKeeper } from './DiaryDraftKeeper';
 import { _diaryNoteHasContent, _parseImgs, diaryHeaderText, type _DiaryViewModel } from './diaryRecords';
 
 captureConsole();
@@ -187,12 +188,17 @@ const NOW = new Date();
 const today = formatDate(NOW);
 
 /** A fresh user's board, started, with the editor stand-in in the diary's place. */
-async function signedInDiary(now: Date = NOW): Promise<Diary> {
+async function signedInDiary(now: Date = NOW, diaryDrafts?: DiaryDraftKeeper): Promise<Diary> {
   listener.reset();
   configureService({ origin: listener.url, signingKey: server.signingKey });
   const { uid, token } = await server.signIn(`diary${++users}@test.example`);
   await new StorageService().saveSession(new UserSession(uid, token));
-  const state = new _WeekPlanPageState({ now: () => now });
+  return startedBoard(token, { now: () => now, ...(diaryDrafts ? { diaryDrafts } : {}) });
+}
+
+/** The signed-in user's board, started (again, as when its tab is shown again). */
+async function startedBoard(token: string, options: WeekPlanPageStateOptions): Promise<Diary> {
+  const state = new _WeekPlanPageState(options);
   const { settle } = trackRequests(state._http);
   const snackBars: string[] = [];
   const picks: File[] = [];
@@ -558,5 +564,130 @@ describe('what the diary keeps when loads, saves and uploads fail or cross', () 
     expect([d.state._diaryEditing, d.state._editImages, d.snackBars]).toEqual([true, [], []]);
     await d.state._saveDiary();
     expect(addBodies()).toMatchObject([{ imgs: [] }]);
+  });
+});
+
+describe('an edit left for another tab', () => {
+  let boards: Diary[] = [];
+  afterEach(() => {
+    for (const board of boards) board.state.dispose();
+    boards = [];
+  });
+
+  /** Starts writing on `page` of a fresh user's board, in day or week mode. */
+  async function writing(dayMode: boolean, page: number, drafts: DiaryDraftKeeper): Promise<Diary> {
+    const d = await signedInDiary(undefined, drafts);
+    boards.push(d);
+    if (!dayMode) d.state._toggleDiaryMode();
+    await d.open();
+    d.state._onDiaryPageChanged(page);
+    await d.settle();
+    await d.state._enterEditMode();
+    return d;
+  }
+
+  /** The tab left and shown again: the board is built anew and "笔记" opens its diary. */
+  async function backOnTheBoard(d: Diary, drafts: DiaryDraftKeeper): Promise<Diary> {
+    d.state.dispose();
+    const again = await startedBoard(d.token, { now: () => NOW, diaryDrafts: drafts });
+    boards.push(again);
+    again.state._openDiaryView();
+    return again;
+  }
+
+  test.each([
+    ['a day back, in day mode', true, 4999],
+    ['a week on, in week mode', false, 5001],
+  ])(
+    '%s: the same page is still being written, with its text and pictures, and saves there',
+    async (_name, dayMode, page) => {
+      const drafts = new DiaryDraftKeeper();
+      const d = await writing(dayMode, page, drafts);
+      const key = d.state._diaryKeyOf(page);
+      d.editor.type('draft');
+      d.picks.push(photo());
+      await d.state._pickAndUploadImage();
+      const [url] = d.state._editImages;
+
+      const again = await backOnTheBoard(d, drafts);
+      expect([again.state._diaryOpen, again.state._isDayMode, again.state._diaryPage]).toEqual([
+        true,
+        dayMode,
+        page,
+      ]);
+      expect([again.state._diaryEditing, again.editor.getText(), again.state._editImages]).toEqual([
+        true,
+        'draft\n',
+        [url],
+      ]);
+      await again.settle();
+      // The page's read does not put the stored note over the text being written.
+      expect(again.editor.getText()).toBe('draft\n');
+      expect(again.snackBars).toEqual([]);
+      await again.state._saveDiary();
+      expect(addBodies()).toEqual([
+        {
+          content: 'draft',
+          c_date: key.dateKey,
+          week_num: key.weekNum ?? 0,
+          html_content: '[{"insert":"draft\\n"}]',
+          imgs: [url],
+        },
+      ]);
+      // Handed over once: the next board opens its diary as usual.
+      const third = await backOnTheBoard(again, drafts);
+      await third.settle();
+      expect([third.state._diaryEditing, third.state._diaryPage]).toEqual([false, 5000]);
+    },
+  );
+
+  test.each([
+    ['arrives in the edit taken up', undefined, 1, []],
+    ['that fails says so on the new board', { status: 403, body: 'AccessDenied' }, 0, ['图片上传失败']],
+  ])('an upload running when the tab is left %s', async (_name, refusal, pictures, messages) => {
+    const drafts = new DiaryDraftKeeper();
+    const d = await writing(true, 5000, drafts);
+    const upload = heldAnswer();
+    listener.answer('/oss', upload.rule);
+    d.picks.push(photo());
+    const picking = d.state._pickAndUploadImage();
+    await vi.waitFor(() => expect(requestsTo('/oss')).toHaveLength(1));
+
+    const again = await backOnTheBoard(d, drafts);
+    await again.state._saveDiary();
+    // "保存" waits for the picture still uploading.
+    expect(addBodies()).toEqual([]);
+    upload.release(refusal);
+    await picking;
+    await vi.waitFor(() =>
+      expect(again.state._editSession?.images.every((image) => image.url !== null)).toBe(true),
+    );
+    expect([again.state._editImages.length, again.snackBars, d.snackBars]).toEqual([pictures, messages, []]);
+    await again.state._saveDiary();
+    expect(addBodies().map((body) => (body.imgs as string[]).length)).toEqual([pictures]);
+  });
+
+  test.each([
+    ['fails: the edit comes back', { status: 500, body: { code: 500, message: 'down' } }, true],
+    ['is stored: the page shows the note', undefined, false],
+  ])('a save running when the tab is left %s', async (_name, failure, editing) => {
+    const drafts = new DiaryDraftKeeper();
+    const d = await writing(true, 5000, drafts);
+    d.editor.type('on its way');
+    const add = heldAnswer();
+    listener.answer('/weekly_notes/add', add.rule);
+    const saving = d.state._saveDiary();
+    await vi.waitFor(() => expect(addBodies()).toHaveLength(1));
+    d.state.dispose();
+    add.release(failure);
+    await saving;
+
+    const again = await backOnTheBoard(d, drafts);
+    await again.settle();
+    expect([again.state._diaryEditing, again.editor.getText(), again.snackBars]).toEqual([
+      editing,
+      'on its way\n',
+      [],
+    ]);
   });
 });
