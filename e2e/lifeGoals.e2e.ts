@@ -21,7 +21,6 @@ test('a life goal made in "身体健康" stays there after a restart; keywords a
   await expect(page.getByRole('heading', { name: '进行中' })).toBeVisible();
   await expect(page.getByText('暂无人生关键词，点击编辑添加')).toBeVisible();
   await expect(area(page, '身体健康').getByText('点击 + 添加目标')).toBeVisible();
-  await page.screenshot({ path: '/tmp/i16/board.png' });
   // Each grid row is at least max(180, (screen height - 200 - 3 x 12) / 4) high, and follows the screen.
   await expect(area(page, '身体健康')).toHaveCSS('height', '180px');
   await page.setViewportSize({ width: 390, height: 1400 });
@@ -33,7 +32,6 @@ test('a life goal made in "身体健康" stays there after a restart; keywords a
   const popup = page.getByRole('dialog', { name: '新建人生目标' });
   await expect(popup.getByPlaceholder('输入目标名称')).toBeFocused();
   await popup.getByPlaceholder('输入目标名称').fill('  每周跑步三次  ');
-  await page.screenshot({ path: '/tmp/i16/create.png' });
   await popup.getByRole('button', { name: '保存' }).tap();
   await expect(popup).toHaveCount(0);
   await expect(area(page, '身体健康').getByRole('button', { name: /每周跑步三次/ })).toHaveText(
@@ -51,7 +49,6 @@ test('a life goal made in "身体健康" stays there after a restart; keywords a
   await field.fill('  健康\n自由  ');
   await page.getByRole('button', { name: '保存' }).tap();
   await expect(page.locator('.keywords-card__text')).toHaveText('健康\n自由');
-  await page.screenshot({ path: '/tmp/i16/keywords.png' });
 
   await page.getByRole('button', { name: '编辑人生关键词' }).tap();
   await expect(field).toHaveValue('健康\n自由');
@@ -106,7 +103,6 @@ test('detail: manual progress by the stepper and a typed value, kept after a rel
   await dialog.locator('input').fill('3');
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(card).toContainText('1/3 · 33%');
-  await page.screenshot({ path: '/tmp/i16/detail.png' });
 
   await page.reload();
   await page.getByRole('button', { name: '人生目标' }).tap();
@@ -145,7 +141,6 @@ test('detail: archived, it leaves the board for "归档" and comes back by "恢�
   await expect(historyPage(page).getByRole('region', { name: '体验突破' }).getByRole('button')).toHaveText([
     '去旅行0/0',
   ]);
-  await page.screenshot({ path: '/tmp/i16/history.png' });
 
   for (const title of ['学吉他', '去旅行']) {
     await openDetail(page, title);
@@ -235,12 +230,10 @@ test('"清单": a goal added on the detail page shows there and on the goal list
   await sheet.getByRole('button', { name: '#fee3c6' }).tap();
   await expect(sheet.getByRole('button', { name: '#fee3c6' })).toHaveAttribute('aria-pressed', 'true');
   await sheet.getByPlaceholder('输入清单名称').fill('第一本');
-  await page.screenshot({ path: '/tmp/i16/add-goal.png' });
   await sheet.getByRole('button', { name: '保存' }).tap();
   await expect(page.getByRole('dialog', { name: '新建清单' })).toHaveCount(0);
   await expect(detail.locator('[data-goal-card]')).toHaveText([/第一本/]);
   await expect(detail.getByRole('heading', { name: '未完成(0/0)' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/i16/goals-tab.png' });
 
   // The sheet opens afresh: the first colour, no deadline, an empty title.
   await detail.getByRole('button', { name: '添加', exact: true }).tap();
