@@ -88,7 +88,12 @@ test("under a snack bar the create sheet's swatches and its date wheel take thei
   const days = wheel.locator('ion-picker-column[aria-label="日"]');
   await expect(days).toBeVisible();
   await expect(snackBar(page)).toBeVisible();
-  // The end date is taken at once from the wheel's first value; a swipe over the message turns it on.
+  // The wheel opens on today, which may be a month's last day, with no later day to turn to: it is put
+  // on the 1st first. A swipe over the message then turns it on to a later day.
+  if (new Date().getDate() !== 1) {
+    await days.locator('ion-picker-column-option', { hasText: /^1日$/ }).click();
+    await expect(sheet.getByRole('button', { name: /^截止日期/ })).toHaveText(/-01$/);
+  }
   const before = await sheet.getByRole('button', { name: /^截止日期/ }).textContent();
   const from = await pointUnder(snackBar(page), days);
   await touchGesture(page, from, { x: from.x, y: from.y - 100 }, { steps: 10, stepMs: 16 });
