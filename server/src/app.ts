@@ -3,10 +3,11 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { AnswerCache } from './answerCache';
-import { ApiRouter, type JsonText, type ServiceContext } from './api';
+import { ApiRouter, type ServiceContext } from './api';
 import { STIME_WINDOW_MS } from './auth';
 import { openDatabase, type Db } from './db';
 import { ApiError, safeMessage } from './errors';
+import type { JsonText } from './jsonText';
 import { Outbox } from './outbox';
 import { installRateLimits } from './rateLimits';
 import { ReplayGuard } from './replayGuard';
@@ -21,6 +22,7 @@ import { weeklyNotesRoutes } from './routes/weekly_notes';
 import type { Settings } from './settings';
 import { codeSecret, makeDataFolder } from './signingKey';
 import { VerificationCodes } from './verificationCodes';
+import { WeekBuilder } from './weekBuilder';
 
 export interface BuildOptions {
   /** An open database; when absent the app opens DATA_DIR/velmora.db and closes it with itself. */
@@ -94,7 +96,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       void (reply as FastifyReply).status(400).send({ message: BAD_ADDRESS });
     },
   });
-  if (!options.db) app.addHook('onClose', () => db.close());
+  const weeks = new WeekBuilder(db);
+  // The week thread's connection closes first, so that the last one to close folds the write-ahead log back.
+  app.addHook('onClose', async () => {
+    await weeks.close();
+    if (!options.db) db.close();
+  });
 
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     const { status, message } = statusOf(error);
@@ -110,6 +117,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     codes: new VerificationCodes(db, new Outbox(settings.dataDir), now, codeSecret(settings.dataDir)),
     now,
     answers: new AnswerCache<JsonText>((answer) => answer.size),
+    weeks,
     replays: new ReplayGuard(STIME_WINDOW_MS),
     limits: await installRateLimits(app, settings.limits),
   };
