@@ -34,14 +34,20 @@ export interface BuildOptions {
 export const DATABASE_FILE = 'velmora.db';
 
 export const STORAGE_FULL = '服务器存储空间不足，请稍后再试';
+export const STORAGE_UNWRITABLE = '服务器存储暂时无法写入，请稍后再试';
 export const BAD_ADDRESS = '请求地址无效';
 
 // What the file system and SQLite say when the disk (or the user's quota) is full.
 const NO_SPACE = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+// What the file system says when a folder of the service (the outbox's, the uploads') cannot be written:
+// read-only, no permission, gone, or a file where a folder should be.
+const UNWRITABLE = new Set(['EACCES', 'EPERM', 'EROFS', 'ENOENT', 'ENOTDIR', 'EISDIR', 'EEXIST']);
 
 function statusOf(error: FastifyError | ApiError | Error): { status: number; message: string } {
   if (error instanceof ApiError) return { status: error.status, message: error.message };
   if ('code' in error && NO_SPACE.has(String(error.code))) return { status: 503, message: STORAGE_FULL };
+  if ('code' in error && UNWRITABLE.has(String(error.code)))
+    return { status: 503, message: STORAGE_UNWRITABLE };
   const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status === 413) return { status, message: '请求数据过大' };
   if (status >= 400 && status < 500) return { status: 400, message: '请求数据格式错误' };
