@@ -13,20 +13,16 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
-// The service runs its TypeScript through tsx, which a worker thread does not inherit: the thread registers
-// it, then loads its module.
-const WORKER_BOOT = `import { register } from ${JSON.stringify(import.meta.resolve('tsx/esm/api'))};
-register();
-await import(${JSON.stringify(new URL('./weekWorker.ts', import.meta.url).href)});`;
-
 class WeekThread {
-  readonly pending = new Map<number, Pending>();
+  private readonly pending = new Map<number, Pending>();
   readonly exited: Promise<void>;
   private readonly worker: Worker;
 
   constructor(path: string, onGone: (thread: WeekThread) => void) {
-    this.worker = new Worker(new URL(`data:text/javascript,${encodeURIComponent(WORKER_BOOT)}`), {
+    this.worker = new Worker(new URL('./weekWorkerBoot.mjs', import.meta.url), {
       workerData: { path },
+      // Its garbage is large strings and buffers: a small young generation keeps the thread's memory down
+      // (about 30 MB less after the service bench's 256 users).
       resourceLimits: { maxYoungGenerationSizeMb: 8 },
     });
     // An idle thread never keeps the process alive.
@@ -67,44 +63,30 @@ class WeekThread {
 }
 
 /**
- * Builds week answers in worker threads, each with its own read-only connection to the database, so that
- * a user with a large week does not hold up everyone else's requests while it is built and compressed. An
+ * Builds week answers in a worker thread with its own read-only connection to the database, so that a user
+ * with a large week does not hold up everyone else's requests while it is built and compressed. An
  * in-memory database has no other connection: its answers are built on the spot.
  */
 export class WeekBuilder {
-  private readonly threads: WeekThread[] = [];
+  private thread: WeekThread | null = null;
   private nextId = 0;
   private closed = false;
 
-  constructor(
-    private readonly db: Db,
-    private readonly size = 1,
-  ) {}
+  constructor(private readonly db: Db) {}
 
   build(userId: number, days: readonly string[], goalId: number | undefined): Promise<JsonText> {
     if (this.db.memory) return Promise.resolve(new JsonText(weekAnswer(this.db, userId, days, goalId)));
-    if (this.closed) return Promise.reject(new Error('the week answer threads are closed'));
-    return this.thread().build(this.nextId++, userId, [...days], goalId ?? 0);
+    if (this.closed) return Promise.reject(new Error('the week answer thread is closed'));
+    // A thread that failed is replaced by a new one with the next week asked for.
+    this.thread ??= new WeekThread(this.db.name, (gone) => {
+      if (this.thread === gone) this.thread = null;
+    });
+    return this.thread.build(this.nextId++, userId, [...days], goalId ?? 0);
   }
 
-  /** The least busy thread, a new one while there are fewer than `size`. */
-  private thread(): WeekThread {
-    const idle = this.threads.find((thread) => thread.pending.size === 0);
-    if (idle) return idle;
-    if (this.threads.length < this.size) {
-      const thread = new WeekThread(this.db.name, (gone) => {
-        const index = this.threads.indexOf(gone);
-        if (index >= 0) this.threads.splice(index, 1);
-      });
-      this.threads.push(thread);
-      return thread;
-    }
-    return this.threads.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
-  }
-
-  /** Stops the threads, closing their connections, once they have answered what they were given. */
+  /** Stops the thread, closing its connection, once it has answered what it was given. */
   async close(): Promise<void> {
     this.closed = true;
-    await Promise.all(this.threads.map((thread) => thread.close()));
+    await this.thread?.close();
   }
 }
