@@ -10,19 +10,41 @@ const devPort = process.env.DEV_PORT?.trim() || '5173';
 const devOrigin = `http://127.0.0.1:${devPort}`;
 const serviceOrigin =
   process.env.SERVICE_ORIGIN?.trim() || `http://127.0.0.1:${process.env.PORT?.trim() || '8787'}`;
-const children = [
-  spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    stdio: 'inherit',
-    env: { ...process.env, APP_DIST: '', PUBLIC_ORIGIN: process.env.PUBLIC_ORIGIN?.trim() || devOrigin },
-  }),
-  // Vite's own script under this Node (not through npx), so that stopping it reaches the server itself.
-  spawn(process.execPath, [viteBin, 'app', '--host', '127.0.0.1', '--port', devPort, '--strictPort'], {
+const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: repoRoot,
+  stdio: 'inherit',
+  env: { ...process.env, APP_DIST: '', PUBLIC_ORIGIN: process.env.PUBLIC_ORIGIN?.trim() || devOrigin },
+});
+// Vite's own script under this Node (not through npx), so that stopping it reaches the server itself.
+const vite = spawn(
+  process.execPath,
+  [viteBin, 'app', '--host', '127.0.0.1', '--port', devPort, '--strictPort'],
+  {
     cwd: repoRoot,
     stdio: 'inherit',
     env: { ...process.env, SERVICE_ORIGIN: serviceOrigin },
-  }),
-];
-const stop = () => children.forEach((child) => child.kill('SIGTERM'));
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stop);
-for (const child of children) child.on('exit', () => (stop(), process.exit(0)));
+  },
+);
+const children = [service, vite];
+const running = (child) => child.exitCode === null && child.signalCode === null;
+
+// A stop signal goes on to both; this script ends once both have, the way the service did. When one ends on
+// its own, the other is stopped and this script ends the way the first one did.
+let signalled = false;
+let first = null;
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => {
+    signalled = true;
+    for (const child of children) if (running(child)) child.kill(signal);
+  });
+for (const child of children)
+  child.once('exit', (code, signal) => {
+    first ??= { code, signal };
+    for (const other of children) if (running(other)) other.kill('SIGTERM');
+    if (children.some(running)) return;
+    const outcome = signalled ? { code: service.exitCode, signal: service.signalCode } : first;
+    if (outcome.signal) {
+      process.removeAllListeners(outcome.signal);
+      process.kill(process.pid, outcome.signal);
+    } else process.exit(outcome.code ?? 1);
+  });

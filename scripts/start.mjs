@@ -1,12 +1,12 @@
 // `npm start`: installs what is missing, builds the app and serves it with the local service.
-import { spawn } from 'node:child_process';
+// The service runs in this very process: a stop signal (npm hands its own on) reaches the service itself,
+// which closes and exits with its own code, and no second process is left holding the port and the database.
 import { buildApp, ensureNodeModules, repoRoot } from './ensure.mjs';
 
 ensureNodeModules();
 buildApp();
-const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  cwd: repoRoot,
-  stdio: 'inherit',
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
-service.on('exit', (code) => process.exit(code ?? 0));
+process.chdir(repoRoot);
+// Loaded only now: a fresh clone has no tsx before ensureNodeModules.
+const { register } = await import('tsx/esm/api');
+register();
+await import('../server/src/main.ts');

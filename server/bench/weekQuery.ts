@@ -4,7 +4,8 @@
 // - throughput of the week query for a heavy user (2,000 plan items, 200 of them daily for a year) against
 //   the trivial /user/info;
 // - /user/info of another user while the heavy user asks for its largest allowed week (42 days) again and
-//   again, a different one each time so that each is built anew (goal: p99 under 50 ms);
+//   again, a different one each time so that each is built anew, once taking gzip and once not (goal: p99
+//   under 20 ms in both);
 // - for a lighter user (40 daily plan items, a week of about 100 KB), the week against the same answer's
 //   bytes served as a file by the same service, as the board reads it again and again from the answer cache;
 // - the service's memory (RSS) after 256 users have each asked for 8 different weeks of the largest span,
@@ -61,6 +62,8 @@ interface Job extends Session {
   inFlight: number;
   /** For "users": the accounts this thread asks for, CACHE_WEEKS weeks each, then it stops. */
   users?: Session[];
+  /** Whether the client takes gzip (every client but one of the two heavy ones does). */
+  gzip?: boolean;
 }
 
 interface Sample {
@@ -72,13 +75,14 @@ interface Sample {
 const YEAR_START = parseDateKey('2026-01-01');
 const dayOfYear = (n: number): string => (YEAR_START ? formatDateKey(addDays(YEAR_START, n)) : '');
 
-function signedPost(url: string, token: string, uid: string) {
+function signedPost(url: string, token: string, uid: string, gzip = true) {
   return async (path: string, body: object = {}) => {
     const text = JSON.stringify(body);
     const stime = String(Date.now());
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
-      'Accept-Encoding': 'gzip',
+      // Without a word of its own, fetch asks for gzip.
+      'Accept-Encoding': gzip ? 'gzip' : 'identity',
       'X-HMAC': signBody(KEY, text, stime),
     };
     if (token) headers['Access-Token'] = token;
@@ -103,7 +107,7 @@ const weekBody = (first: number, span: number) => ({
  * of its users has asked for its weeks).
  */
 async function runJob(job: Job): Promise<Sample> {
-  const post = signedPost(job.url, job.token, job.uid);
+  const post = signedPost(job.url, job.token, job.uid, job.gzip ?? true);
   // The board keeps five weeks (the shown one and two on each side), read again between changes; "fresh"
   // asks for another week every time right after a change of the user's keywords, so each answer is built
   // anew; "largest" does the same with the longest span the service allows. The change is not timed.
@@ -196,11 +200,14 @@ async function measure(base: Base, scenario: Scenario) {
   );
 }
 
-/** /user/info of `other`, one request at a time, while the heavy user asks for its largest weeks. */
-async function infoBesideLargestWeek(base: Base, other: Session) {
+/**
+ * /user/info of `other`, one request at a time, while the heavy user asks for its largest weeks, taking gzip
+ * or not.
+ */
+async function infoBesideLargestWeek(base: Base, other: Session, gzip: boolean) {
   const [info, largest] = await Promise.all([
     runWorker({ ...base, ...other, scenario: 'info', offset: 0, inFlight: 1 }),
-    runWorker({ ...base, scenario: 'largest', offset: 0, inFlight: 1 }),
+    runWorker({ ...base, scenario: 'largest', offset: 0, inFlight: 1, gzip }),
   ]);
   return { user_info: figures([info]), largest_week: figures([largest]) };
 }
@@ -444,7 +451,8 @@ async function main(): Promise<void> {
     const fresh = await measure(base, 'fresh');
     const other = await signIn(server.url, dataDir, '13000000002');
     await measure({ ...base, seconds: 1 }, 'largest');
-    const beside = await infoBesideLargestWeek(base, other);
+    const besideGzip = await infoBesideLargestWeek(base, other, true);
+    const besidePlain = await infoBesideLargestWeek(base, other, false);
     const ratio = (figures: { per_second: number }, to = info) =>
       Math.round((figures.per_second / to.per_second) * 100) / 100;
     const light = await lightWeek(server.url, dataDir, appDist);
@@ -466,7 +474,8 @@ async function main(): Promise<void> {
       query_by_week_fresh: fresh,
       ratio_board_weeks_to_info: ratio(board),
       ratio_fresh_to_info: ratio(fresh),
-      user_info_beside_largest_week: beside,
+      user_info_beside_largest_week: besideGzip,
+      user_info_beside_largest_week_no_gzip: besidePlain,
       light_user: { daily_plan_items: LIGHT_DAILY, week_answer_kb: light.answerKb },
       query_by_week_cached: cachedWeek,
       same_bytes_as_file: file,

@@ -42,4 +42,20 @@ describe('answer cache', () => {
     cache.set(1, 'week', 'abcd');
     expect([cache.get(1, 'week'), cache.size]).toEqual(['abcd', 4]);
   });
+
+  it('keeps no answer whose build a change of its user’s data came across; other users’ changes do not count', async () => {
+    const cache = new AnswerCache<string>(byLength);
+    let finish: (value: string) => void = () => undefined;
+    const crossed = cache.getOrBuild(1, 'week', () => new Promise<string>((resolve) => (finish = resolve)));
+    cache.changed(1);
+    finish('before the change');
+    expect(await crossed).toBe('before the change');
+    expect(cache.get(1, 'week')).toBeUndefined();
+
+    const undisturbed = cache.getOrBuild(1, 'week', () => Promise.resolve('after the change'));
+    cache.changed(2);
+    expect(await undisturbed).toBe('after the change');
+    const again = await cache.getOrBuild(1, 'week', () => Promise.reject(new Error('built again')));
+    expect(again).toBe('after the change');
+  });
 });

@@ -11,12 +11,13 @@ export const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
  * Recent read answers, dropped at any change of their user's data (the router reports a change after every
  * call that may write), so a cached answer never outlives the data it was built from. Bounded by the bytes
  * held in all, whatever the number of users: the least recently used answers go first.
- * Reads and writes run synchronously on one event loop, so an answer is always stored right after it is built.
  */
 export class AnswerCache<T> {
   // In the order of use, least recent first.
   private readonly entries = new Map<string, Entry<T>>();
   private readonly keysOfUser = new Map<number, Set<string>>();
+  // Answers being built, by user, each marked once a change of that user's data comes before it is stored.
+  private readonly building = new Map<number, Set<{ stale: boolean }>>();
   private bytes = 0;
 
   constructor(
@@ -31,6 +32,28 @@ export class AnswerCache<T> {
 
   changed(userId: number): void {
     for (const key of this.keysOfUser.get(userId) ?? []) this.remove(key);
+    for (const build of this.building.get(userId) ?? []) build.stale = true;
+  }
+
+  /**
+   * The cached answer, else the one `build` makes. That one is kept only when no change of the user's data
+   * came while it was built: it is built away from the event loop and may have read the data before it.
+   */
+  async getOrBuild(userId: number, key: string, build: () => Promise<T>): Promise<T> {
+    const cached = this.get(userId, key);
+    if (cached !== undefined) return cached;
+    const watch = { stale: false };
+    const watches = this.building.get(userId) ?? new Set();
+    watches.add(watch);
+    this.building.set(userId, watches);
+    try {
+      const value = await build();
+      if (!watch.stale) this.set(userId, key, value);
+      return value;
+    } finally {
+      watches.delete(watch);
+      if (watches.size === 0 && this.building.get(userId) === watches) this.building.delete(userId);
+    }
   }
 
   get(userId: number, key: string): T | undefined {

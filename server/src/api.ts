@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { gunzipSync, gzipSync } from 'node:zlib';
 import type { AnswerCache } from './answerCache';
 import { checkSignature, sessionUser, tokenOf, userOfRequest } from './auth';
 import type { Db } from './db';
 import { badRequest } from './errors';
+import { JsonText } from './jsonText';
 import type { CodeRateLimits, RateLimit } from './rateLimits';
 import type { ReplayGuard } from './replayGuard';
 import type { Settings } from './settings';
 import { BodyReader, jsonDepth, type JsonObject } from './validate';
 import type { VerificationCodes } from './verificationCodes';
+import type { WeekBuilder } from './weekBuilder';
 
 export const API_PREFIX = '/velmora/api';
 
@@ -25,6 +26,8 @@ export interface ServiceContext {
   now: () => number;
   /** Answers of heavy reads, kept until the user's data changes. */
   answers: AnswerCache<JsonText>;
+  /** Builds week answers away from the event loop. */
+  weeks: WeekBuilder;
   /** Signed writes already accepted, per session. */
   replays: ReplayGuard;
   limits: CodeRateLimits;
@@ -35,37 +38,6 @@ export interface Call {
   userId: number;
   body: BodyReader;
   request: FastifyRequest;
-}
-
-/** Answers above this size go out gzipped to clients that take it. */
-const GZIP_FROM_BYTES = 16 * 1024;
-
-/**
- * A whole answer, its `data` written as JSON text, for large answers built without an object tree. A large
- * one is kept compressed only (week answers repeat the same members hundreds of times, so that is a tenth
- * of the size) and inflated again only for a client that takes no gzip.
- */
-export class JsonText {
-  private readonly plain: Buffer | null;
-  private readonly gzipped: Buffer | null;
-
-  constructor(data: string) {
-    const plain = Buffer.from(`{"code":0,"message":"ok","data":${data}}`, 'utf8');
-    const large = plain.length > GZIP_FROM_BYTES;
-    this.plain = large ? null : plain;
-    this.gzipped = large ? gzipSync(plain, { level: 4 }) : null;
-  }
-
-  /** The answer's bytes, and whether they are gzipped. */
-  bytes(takesGzip: boolean): { body: Buffer; gzip: boolean } {
-    if (this.gzipped && takesGzip) return { body: this.gzipped, gzip: true };
-    return { body: this.plain ?? gunzipSync(this.gzipped ?? Buffer.alloc(0)), gzip: false };
-  }
-
-  /** Bytes held: what an answer cache counts. */
-  get size(): number {
-    return (this.plain?.length ?? 0) + (this.gzipped?.length ?? 0);
-  }
 }
 
 type Result = JsonObject | JsonText | undefined;
@@ -135,7 +107,9 @@ export class ApiRouter {
       }
       if (data instanceof JsonText) {
         reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-        const { body, gzip } = data.bytes(/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')));
+        const { body, gzip } = await data.bytes(
+          /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')),
+        );
         if (gzip) reply.header('Content-Encoding', 'gzip');
         return reply.send(body);
       }

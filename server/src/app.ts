@@ -3,10 +3,11 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { AnswerCache } from './answerCache';
-import { ApiRouter, type JsonText, type ServiceContext } from './api';
+import { ApiRouter, type ServiceContext } from './api';
 import { STIME_WINDOW_MS } from './auth';
 import { openDatabase, type Db } from './db';
 import { ApiError, safeMessage } from './errors';
+import type { JsonText } from './jsonText';
 import { Outbox } from './outbox';
 import { installRateLimits } from './rateLimits';
 import { ReplayGuard } from './replayGuard';
@@ -21,6 +22,7 @@ import { weeklyNotesRoutes } from './routes/weekly_notes';
 import type { Settings } from './settings';
 import { codeSecret, makeDataFolder } from './signingKey';
 import { VerificationCodes } from './verificationCodes';
+import { WeekBuilder } from './weekBuilder';
 
 export interface BuildOptions {
   /** An open database; when absent the app opens DATA_DIR/velmora.db and closes it with itself. */
@@ -32,14 +34,20 @@ export interface BuildOptions {
 export const DATABASE_FILE = 'velmora.db';
 
 export const STORAGE_FULL = '服务器存储空间不足，请稍后再试';
+export const STORAGE_UNWRITABLE = '服务器存储暂时无法写入，请稍后再试';
 export const BAD_ADDRESS = '请求地址无效';
 
 // What the file system and SQLite say when the disk (or the user's quota) is full.
 const NO_SPACE = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+// What the file system says when a folder of the service (the outbox's, the uploads') cannot be written:
+// read-only, no permission, gone, or a file where a folder should be.
+const UNWRITABLE = new Set(['EACCES', 'EPERM', 'EROFS', 'ENOENT', 'ENOTDIR', 'EISDIR', 'EEXIST']);
 
 function statusOf(error: FastifyError | ApiError | Error): { status: number; message: string } {
   if (error instanceof ApiError) return { status: error.status, message: error.message };
   if ('code' in error && NO_SPACE.has(String(error.code))) return { status: 503, message: STORAGE_FULL };
+  if ('code' in error && UNWRITABLE.has(String(error.code)))
+    return { status: 503, message: STORAGE_UNWRITABLE };
   const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status === 413) return { status, message: '请求数据过大' };
   if (status >= 400 && status < 500) return { status: 400, message: '请求数据格式错误' };
@@ -94,7 +102,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       void (reply as FastifyReply).status(400).send({ message: BAD_ADDRESS });
     },
   });
-  if (!options.db) app.addHook('onClose', () => db.close());
+  const weeks = new WeekBuilder(db);
+  // The week thread's connection closes first, so that the last one to close folds the write-ahead log back.
+  app.addHook('onClose', async () => {
+    await weeks.close();
+    if (!options.db) db.close();
+  });
 
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     const { status, message } = statusOf(error);
@@ -110,6 +123,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     codes: new VerificationCodes(db, new Outbox(settings.dataDir), now, codeSecret(settings.dataDir)),
     now,
     answers: new AnswerCache<JsonText>((answer) => answer.size),
+    weeks,
     replays: new ReplayGuard(db, STIME_WINDOW_MS),
     limits: await installRateLimits(app, settings.limits),
   };

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 // Imported by the app's build too, so it must stay free of the rest of the server.
 
@@ -25,12 +25,37 @@ function readKeyFile(path: string): string | null {
   }
 }
 
+/** Makes the folder; true when it is there now, false when a folder above it is missing. */
+function madeFolder(path: string): boolean {
+  try {
+    mkdirSync(path, { mode: 0o700 });
+    return true;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    // Another process starting at the same time may have made it.
+    if (code === 'EEXIST' && statSync(path).isDirectory()) return true;
+    if (code === 'ENOENT' && dirname(path) !== path) return false;
+    throw error;
+  }
+}
+
+/**
+ * Makes a folder and the missing ones above it, one at a time: Node's own recursive mkdir never returns
+ * where a folder's parent exists and making it still fails for want of it (ENOENT, as under /proc).
+ */
+function makeFolders(path: string): void {
+  if (madeFolder(path)) return;
+  makeFolders(dirname(path));
+  // The folder above is there now: a second failure is the folder's own, and is thrown.
+  if (!madeFolder(path)) mkdirSync(path, { mode: 0o700 });
+}
+
 /**
  * The data folder, open to the service's user only: it holds keys, accounts and the image keys that are the
  * secret part of image addresses. A folder left open by an earlier version is closed too.
  */
 export function makeDataFolder(dataDir: string): void {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  makeFolders(dataDir);
   chmodSync(dataDir, 0o700);
 }
 
@@ -39,7 +64,7 @@ function keptSecret(dataDir: string, file: string, make: () => string): string {
   const path = join(dataDir, file);
   const stored = readKeyFile(path);
   if (stored !== null) return stored;
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  makeFolders(dataDir);
   const key = make();
   try {
     // 'wx' so that two processes starting together agree on one key.

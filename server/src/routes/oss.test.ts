@@ -1,7 +1,17 @@
-import { existsSync, lstatSync, mkdirSync, readdirSync, statSync, symlinkSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORAGE_FULL } from '../app';
+import { STORAGE_FULL, STORAGE_UNWRITABLE } from '../app';
 import { startTestServer, type TestServer } from '../testing';
 
 let clock = Date.now();
@@ -109,16 +119,51 @@ describe('image uploads', () => {
       expect(statSync(folder).mode & 0o777, folder).toBe(0o700);
   });
 
-  it('leaves nothing of an upload that fails for lack of space, and says so', async () => {
-    const credential = await uploadToken();
-    const stored = join(server.dataDir, 'uploads', uid, credential.key.split('/').at(-1) ?? '');
-    mkdirSync(join(server.dataDir, 'uploads', uid), { recursive: true });
-    // Every write to /dev/full fails as on a full disk.
-    symlinkSync('/dev/full', stored);
-    expect(await upload(credential, PNG)).toEqual({ status: 503, json: { message: STORAGE_FULL } });
-    expect(() => lstatSync(stored)).toThrow();
-    expect((await fetch(`${credential.host}/${credential.key}`)).status).toBe(404);
-  });
+  /** Puts a file where the folder is (moving the folder aside); answers how to put the folder back. */
+  const fileInPlaceOf = (folder: string) => {
+    mkdirSync(dirname(folder), { recursive: true });
+    if (existsSync(folder)) renameSync(folder, `${folder}.away`);
+    writeFileSync(folder, '');
+    return () => {
+      rmSync(folder);
+      if (existsSync(`${folder}.away`)) renameSync(`${folder}.away`, folder);
+    };
+  };
+
+  // Each case makes the storage unwritable for the upload and answers how to put it right again.
+  const storageFaults: [string, (stored: string) => () => void, string][] = [
+    [
+      'the disk is full',
+      (stored) => {
+        mkdirSync(dirname(stored), { recursive: true });
+        // Every write to /dev/full fails as on a full disk.
+        symlinkSync('/dev/full', stored);
+        return () => undefined;
+      },
+      STORAGE_FULL,
+    ],
+    [
+      'the uploads folder is a file',
+      () => fileInPlaceOf(join(server.dataDir, 'uploads')),
+      STORAGE_UNWRITABLE,
+    ],
+    ['the user’s folder is a file', (stored) => fileInPlaceOf(dirname(stored)), STORAGE_UNWRITABLE],
+  ];
+
+  it.each(storageFaults)(
+    'leaves nothing of an upload that fails because %s, says so, and takes the same upload once it is mended',
+    async (_fault, breakStorage, message) => {
+      const credential = await uploadToken();
+      const stored = join(server.dataDir, 'uploads', uid, credential.key.split('/').at(-1) ?? '');
+      const mend = breakStorage(stored);
+      expect(await upload(credential, PNG)).toEqual({ status: 503, json: { message } });
+      expect(() => lstatSync(stored)).toThrow();
+      expect((await fetch(`${credential.host}/${credential.key}`)).status).toBe(404);
+      mend();
+      expect((await upload(credential, PNG)).status).toBe(200);
+      expect((await fetch(`${credential.host}/${credential.key}`)).status).toBe(200);
+    },
+  );
 
   it('refuses an expired credential and a used one', async () => {
     const used = await uploadToken();

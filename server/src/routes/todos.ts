@@ -1,4 +1,4 @@
-import { JsonText, type ApiRouter } from '../api';
+import type { ApiRouter } from '../api';
 import { sql, type Db } from '../db';
 import { dateKeysBetween, todayKey } from '../domain/dates';
 import {
@@ -13,7 +13,6 @@ import { badRequest } from '../errors';
 import { requireOwnedGoal } from '../goalRecords';
 import {
   listingDays,
-  listRecord,
   occurrencesOf,
   ownedTodo,
   parseConfig,
@@ -25,7 +24,6 @@ import {
   todoRecord,
   todosOfGoal,
   withCounts,
-  type ListRow,
   type TodoRow,
 } from '../planItems';
 import { checkSentRule, readConfig, readDayConf, scheduledDays } from '../planSchedule';
@@ -127,56 +125,8 @@ function scheduleOneOff(db: Db, row: TodoRow, day: string): void {
   replaceOccurrences(db, row, listingDays(RECURRENCE_NONE, day, []));
 }
 
-// The week query is the board's and the widgets' hot path: its rows are read as arrays and its answer is
-// written as text, each plan item's members once, each listed instance adding only its day and state.
-const WEEK_INSTANCES = `SELECT o.todo_id, o.day, o.position, c.status
-  FROM occurrences o LEFT JOIN checkins c ON c.todo_id = o.todo_id AND c.cdate = o.day
-  WHERE o.user_id = ? AND o.day >= ? AND o.day <= ?`;
-const WEEK_ITEM = `SELECT t.id, t.title, t.goal_id, g.title AS goal_title, g.color AS goal_color, t.start_date,
-  t.end_date, t.recurrence_type, t.fin_status FROM todos t LEFT JOIN goals g ON g.id = t.goal_id
-  WHERE t.id = ? AND t.user_id = ?`;
-
-type Instance = [todoId: number, day: string, position: number | null, status: number | null];
-
-function byDayOrder(a: Instance, b: Instance): number {
-  if (a[1] !== b[1]) return a[1] < b[1] ? -1 : 1;
-  // Never-ordered instances come after ordered ones, oldest first.
-  if (a[2] !== b[2]) return a[2] === null ? 1 : b[2] === null ? -1 : a[2] - b[2];
-  return a[0] - b[0];
-}
-
-function weekAnswer(db: Db, userId: number, days: readonly string[], goalId: number | undefined): string {
-  const first = days[0] ?? '';
-  const last = days[days.length - 1] ?? '';
-  const instances = (sql(db, WEEK_INSTANCES).raw(true).all(userId, first, last) as Instance[]).sort(
-    byDayOrder,
-  );
-  const heads = new Map<number, { head: string; oneOff: boolean; finStatus: number }>();
-  const readItem = sql(db, WEEK_ITEM);
-  for (const todoId of new Set(instances.map((instance) => instance[0]))) {
-    const row = readItem.get(todoId, userId) as ListRow | undefined;
-    if (!row || (goalId && row.goal_id !== goalId)) continue;
-    const text = JSON.stringify(listRecord(row));
-    heads.set(row.id, {
-      head: text.slice(0, -1),
-      oneOff: row.recurrence_type === RECURRENCE_NONE,
-      finStatus: row.fin_status === 1 ? 1 : 0,
-    });
-  }
-  const lists = new Map<string, string[]>(days.map((day) => [day, []]));
-  for (const [todoId, day, , status] of instances) {
-    const item = heads.get(todoId);
-    if (!item) continue;
-    // Each listed instance carries the state of its own day: a repeating item's check-in of that day.
-    const finStatus = item.oneOff ? item.finStatus : status === 1 ? 1 : 0;
-    lists.get(day)?.push(`${item.head},"fin_status":${finStatus},"todo_date":${JSON.stringify(day)}}`);
-  }
-  const parts = [...lists].map(([day, items]) => `${JSON.stringify(day)}:[${items.join(',')}]`);
-  return `{"weekdata":{${parts.join(',')}}}`;
-}
-
 export function todosRoutes(router: ApiRouter): void {
-  const { db, answers } = router.context;
+  const { db, answers, weeks } = router.context;
 
   router.post(
     '/todos/query_by_week',
@@ -191,11 +141,7 @@ export function todosRoutes(router: ApiRouter): void {
       const goalId = body.optInt('goal_id', 0);
       if (goalId) requireOwnedGoal(db, userId, goalId);
       const key = `week:${start}:${end}:${goalId ?? 0}`;
-      const cached = answers.get(userId, key);
-      if (cached) return cached;
-      const answer = new JsonText(weekAnswer(db, userId, days, goalId));
-      answers.set(userId, key, answer);
-      return answer;
+      return answers.getOrBuild(userId, key, () => weeks.build(userId, days, goalId));
     },
     { readOnly: true },
   );
