@@ -38,11 +38,14 @@ interface Exit {
 
 function launch(command: string, args: string[], env: Record<string, string>) {
   const outer = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV' && !name.startsWith('VITEST')),
+    Object.entries(process.env).filter(
+      ([name]) => name !== 'NODE_ENV' && name !== 'FORCE_COLOR' && !name.startsWith('VITEST'),
+    ),
   );
   const child = spawn(command, args, {
     cwd: REPO,
-    env: { ...outer, HOST: '127.0.0.1', APP_DIST: '', SIGNING_KEY: KEY, ...env },
+    // No colours (a CI variable turns them on), so that the output reads as the patterns expect.
+    env: { ...outer, NO_COLOR: '1', HOST: '127.0.0.1', APP_DIST: '', SIGNING_KEY: KEY, ...env },
     // An open stdin: the dev server stops when its input ends.
     stdio: ['pipe', 'pipe', 'pipe'],
     detached: true,
