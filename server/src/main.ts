@@ -68,14 +68,6 @@ app.server.on('request', (_request: IncomingMessage, response: ServerResponse) =
   });
 });
 
-await app.listen({ port: settings.port, host: settings.host });
-const address = app.server.address();
-const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-console.log(`Velmora service listening on ${httpOrigin(settings.host, port)}`);
-console.log(
-  `Data folder: ${settings.dataDir}${settings.appDist ? `; app: ${settings.appDist}` : '; app not built'}`,
-);
-
 /**
  * Stops taking connections and lets requests in flight finish, each connection closing once answered; after
  * a few seconds it closes the sockets that are left (a request whose body never ends among them). The
@@ -105,5 +97,15 @@ const stop = (): void => {
     },
   );
 };
+// Before the address is announced: whoever reads it may signal at once, and a signal that comes before a
+// listener exists ends the process on the spot.
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+
+await app.listen({ port: settings.port, host: settings.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+console.log(`Velmora service listening on ${httpOrigin(settings.host, port)}`);
+console.log(
+  `Data folder: ${settings.dataDir}${settings.appDist ? `; app: ${settings.appDist}` : '; app not built'}`,
+);
