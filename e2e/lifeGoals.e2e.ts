@@ -101,8 +101,15 @@ test('detail: manual progress by the stepper and a typed value, kept after a rel
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('编辑目标值')).toBeVisible();
   await dialog.locator('input').fill('3');
+  // The page shows an edit at once; the reload waits for the service to have it.
+  const saved = page.waitForResponse(
+    (response) =>
+      response.url().includes('/life_goals/update') &&
+      (response.request().postData() ?? '').includes('"progress_target":3'),
+  );
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(card).toContainText('1/3 · 33%');
+  expect((await saved).ok()).toBe(true);
 
   await page.reload();
   await page.getByRole('button', { name: '人生目标' }).tap();
