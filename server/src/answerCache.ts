@@ -18,6 +18,8 @@ export class AnswerCache<T> {
   private readonly keysOfUser = new Map<number, Set<string>>();
   // Answers being built, by user, each marked once a change of that user's data comes before it is stored.
   private readonly building = new Map<number, Set<{ stale: boolean }>>();
+  // The build under way for each entry, joined by equal reads while no change has made it stale.
+  private readonly inFlight = new Map<string, { watch: { stale: boolean }; answer: Promise<T> }>();
   private bytes = 0;
 
   constructor(
@@ -42,18 +44,28 @@ export class AnswerCache<T> {
   async getOrBuild(userId: number, key: string, build: () => Promise<T>): Promise<T> {
     const cached = this.get(userId, key);
     if (cached !== undefined) return cached;
+    // Equal reads that come while the answer is built (the app sends some in the same millisecond) wait for
+    // that build, unless a change came since it began.
+    const id = entryKey(userId, key);
+    const running = this.inFlight.get(id);
+    if (running && !running.watch.stale) return running.answer;
     const watch = { stale: false };
     const watches = this.building.get(userId) ?? new Set();
     watches.add(watch);
     this.building.set(userId, watches);
-    try {
-      const value = await build();
-      if (!watch.stale) this.set(userId, key, value);
-      return value;
-    } finally {
-      watches.delete(watch);
-      if (watches.size === 0 && this.building.get(userId) === watches) this.building.delete(userId);
-    }
+    const answer = (async () => {
+      try {
+        const value = await build();
+        if (!watch.stale) this.set(userId, key, value);
+        return value;
+      } finally {
+        watches.delete(watch);
+        if (watches.size === 0 && this.building.get(userId) === watches) this.building.delete(userId);
+        if (this.inFlight.get(id)?.watch === watch) this.inFlight.delete(id);
+      }
+    })();
+    this.inFlight.set(id, { watch, answer });
+    return answer;
   }
 
   get(userId: number, key: string): T | undefined {

@@ -190,6 +190,13 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
+/** A read-only connection to the service's database (the week thread's), waiting as the service's does. */
+export function openReadOnly(path: string): Db {
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
 function migrate(db: Db): void {
   const done = Number(db.pragma('user_version', { simple: true }));
   for (let step = done; step < MIGRATIONS.length; step++) {

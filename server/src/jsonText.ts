@@ -17,9 +17,9 @@ export interface AnswerBytes {
 const HEAD = Buffer.from('{"code":0,"message":"ok","data":');
 const TAIL = Buffer.from('}');
 
-/** The bytes of `{"code":0,"message":"ok","data":<data>}`, `data` being JSON in UTF-8. */
-export function encodeAnswer(data: Uint8Array): AnswerBytes {
-  const plain = Buffer.concat([HEAD, data, TAIL]);
+/** The bytes of `{"code":0,"message":"ok","data":<data>}`, `data` being JSON in UTF-8, whole or in pieces. */
+export function encodeAnswer(data: Uint8Array | readonly Uint8Array[]): AnswerBytes {
+  const plain = Buffer.concat(data instanceof Uint8Array ? [HEAD, data, TAIL] : [HEAD, ...data, TAIL]);
   const large = plain.length > GZIP_FROM_BYTES;
   return {
     plain: large ? null : plain,
@@ -41,8 +41,8 @@ export class JsonText {
   private readonly length: number;
 
   /** From the answer's data as JSON in UTF-8, or from bytes `encodeAnswer` made (in another thread). */
-  constructor(data: Uint8Array | AnswerBytes) {
-    const bytes = data instanceof Uint8Array ? encodeAnswer(data) : data;
+  constructor(data: Uint8Array | readonly Uint8Array[] | AnswerBytes) {
+    const bytes = 'gzipped' in data ? data : encodeAnswer(data);
     this.plain = bytes.plain && asBuffer(bytes.plain);
     this.gzipped = bytes.gzipped && asBuffer(bytes.gzipped);
     this.length = bytes.length;

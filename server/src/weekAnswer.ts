@@ -27,15 +27,16 @@ const CLOSE_DAY = bytesOf(']');
 const CLOSE = bytesOf('}}');
 
 /**
- * The `data` of a week query as JSON bytes: each day of `days` with the plan items listed on it. The answer
- * is put together from bytes encoded once: each plan item's members, and each day's name and states.
+ * The `data` of a week query as JSON bytes, in pieces: each day of `days` with the plan items listed on it.
+ * The answer is put together from bytes encoded once: each plan item's members, and each day's name and
+ * states; the pieces are joined once, with the answer's frame (`encodeAnswer`).
  */
 export function weekAnswer(
   db: Db,
   userId: number,
   days: readonly string[],
   goalId: number | undefined,
-): Buffer {
+): Buffer[] {
   const first = days[0] ?? '';
   const last = days[days.length - 1] ?? '';
   const instances = (sql(db, WEEK_INSTANCES).raw(true).all(userId, first, last) as Instance[]).sort(
@@ -76,5 +77,5 @@ export function weekAnswer(
     pieces.push(CLOSE_DAY);
   });
   pieces.push(CLOSE);
-  return Buffer.concat(pieces);
+  return pieces;
 }

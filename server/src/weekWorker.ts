@@ -1,14 +1,13 @@
 // A thread that builds week answers from its own read-only connection to the service's database.
-import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
+import { openReadOnly } from './db';
 import { encodeAnswer } from './jsonText';
 import { weekAnswer } from './weekAnswer';
 import type { WeekReply, WorkerMessage } from './weekBuilder';
 
 const port = parentPort;
 if (!port) throw new Error('weekWorker runs as a worker thread');
-const db = new Database((workerData as { path: string }).path, { readonly: true, fileMustExist: true });
-db.pragma('busy_timeout = 5000');
+const db = openReadOnly((workerData as { path: string }).path);
 // One read transaction per answer, so that all its days come from one state of the data.
 const build = db.transaction((userId: number, days: string[], goalId: number) =>
   weekAnswer(db, userId, days, goalId || undefined),

@@ -251,23 +251,19 @@ export function todosRoutes(router: ApiRouter): void {
         progress_target: progressTarget ?? row.progress_target,
       };
       const scheduleChanged = [start, end, type, config, dayConf].some((value) => value !== undefined);
+      // The rule the new days follow: none for a one-off; one kept from before loses what the new type
+      // does not read.
+      let rule: JsonObject = {};
       if (next.recurrence_type === RECURRENCE_NONE) {
         // A one-off carries its start day as its end day and has no rule.
         next.end_date = next.start_date;
         next.recurrence_config = '{}';
       } else if (scheduleChanged) {
-        // A rule kept from before loses what the new type does not read.
-        const rule = ruleMembers(next.recurrence_type, config ?? parseConfig(row.recurrence_config));
+        rule = ruleMembers(next.recurrence_type, config ?? parseConfig(row.recurrence_config));
         next.recurrence_config = JSON.stringify(rule);
       }
       const occurrences = scheduleChanged
-        ? scheduledDays(
-            next.recurrence_type,
-            next.start_date,
-            next.end_date,
-            parseConfig(next.recurrence_config),
-            dayConf,
-          )
+        ? scheduledDays(next.recurrence_type, next.start_date, next.end_date, rule, dayConf)
         : [];
       if (config !== undefined) checkSentRule(next.recurrence_type, config);
       writeTodo(db, next);

@@ -646,7 +646,7 @@ describe('a chosen goal that is gone', () => {
     seed = await signedInUser();
     goal = Number((await seed.goals.add('Chosen', '#ABD7FA', undefined, today)).id);
     const other = Number((await seed.goals.add('Other', '#F98C54', undefined, today)).id);
-    weekStart = formatDate(new _WeekPlanPageState().weekStartOf(5000));
+    weekStart = formatDate(new _WeekPlanPageState(boardClock).weekStartOf(5000));
     await addOneOff(seed, 'Free', '');
     await addOneOff(seed, 'Chosen bucket', '', goal);
     await addOneOff(seed, 'Day chosen', weekStart, goal);
