@@ -6,6 +6,16 @@ const TOKEN_KEY = 'token';
 const UID_KEY = 'uid';
 const PRIVACY_KEY = 'privacy_agreed';
 
+/** The week board's chosen goal, by id and title: a choice of the account, not of the device. */
+export const SELECTED_GOAL_ID_KEY = 'week_plan_selected_goal_id';
+export const SELECTED_GOAL_TITLE_KEY = 'week_plan_selected_goal_title';
+
+/** The board shows all plan items again. */
+export async function forgetSelectedGoal(): Promise<void> {
+  await preferences.remove(SELECTED_GOAL_ID_KEY);
+  await preferences.remove(SELECTED_GOAL_TITLE_KEY);
+}
+
 /** The app's one face of the stored session and the privacy consent. Cheap; every read goes to the stores. */
 export class StorageService {
   private readonly secure: SecureStore = secureStore();

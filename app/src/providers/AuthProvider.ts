@@ -1,17 +1,13 @@
 import type { UserApi } from '../api/UserApi';
 import type { UserSession } from '../models/UserSession';
 import { HttpFailure, failureText, serviceMessage } from '../api/HttpFailure';
-import { preferences } from '../platform/preferences';
-import type { StorageService } from '../platform/StorageService';
+import { forgetSelectedGoal, type StorageService } from '../platform/StorageService';
 import { WidgetDataService } from '../services/WidgetDataService';
 import { logLine } from '../utils/log';
 import { Observable } from '../utils/Observable';
 import { asObject, textOf } from '../utils/text';
 
 const SESSION_WORDS = ['token', 'uid', 'unauthorized', 'login'];
-
-/** The week board's chosen goal: it belongs to the account and means nothing to the next one here. */
-const ACCOUNT_PREFERENCES = ['week_plan_selected_goal_id', 'week_plan_selected_goal_title'];
 
 /** Never fails: a store that refuses must not keep the user signed in. */
 async function forgetAccountData(): Promise<void> {
@@ -21,7 +17,8 @@ async function forgetAccountData(): Promise<void> {
     logLine(`[AuthProvider] emptying the widgets failed: ${String(error)}`);
   }
   try {
-    for (const key of ACCOUNT_PREFERENCES) await preferences.remove(key);
+    // The chosen goal belongs to the account and means nothing to the next one here.
+    await forgetSelectedGoal();
   } catch (error) {
     logLine(`[AuthProvider] forgetting the chosen goal failed: ${String(error)}`);
   }

@@ -33,6 +33,12 @@ function _retire(overlay: HTMLElement | null): void {
   overlay.setAttribute('aria-hidden', 'true');
 }
 
+/** Closes an overlay from our side (its entry closed or left), retired at once. */
+function _retireAndDismiss(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement | null): void {
+  _retire(overlay);
+  void overlay?.dismiss();
+}
+
 export interface AlertButtonSpec {
   text: string;
   /** Answered by `showAlert` when this button closes the alert. */
@@ -105,14 +111,11 @@ export function AlertView({
       });
     return () => {
       gone = true;
-      _retire(alert.current);
-      void alert.current?.dismiss();
+      _retireAndDismiss(alert.current);
     };
   }, [spec, close]);
   useEffect(() => {
-    if (!route.leaving) return;
-    _retire(alert.current);
-    void alert.current?.dismiss();
+    if (route.leaving) _retireAndDismiss(alert.current);
   }, [route.leaving]);
   return null;
 }
@@ -172,14 +175,11 @@ export function ActionSheetView({
       });
     return () => {
       gone = true;
-      _retire(sheet.current);
-      void sheet.current?.dismiss();
+      _retireAndDismiss(sheet.current);
     };
   }, [spec, close]);
   useEffect(() => {
-    if (!route.leaving) return;
-    _retire(sheet.current);
-    void sheet.current?.dismiss();
+    if (route.leaving) _retireAndDismiss(sheet.current);
   }, [route.leaving]);
   return null;
 }

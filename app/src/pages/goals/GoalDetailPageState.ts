@@ -8,7 +8,7 @@ import type { Flag } from '../../api/wire';
 import { GoalPickerItem } from '../../models/GoalPickerItem';
 import { statedOccurrenceDate } from '../../models/occurrenceDate';
 import { preferences } from '../../platform/preferences';
-import { StorageService } from '../../platform/StorageService';
+import { SELECTED_GOAL_ID_KEY, StorageService, forgetSelectedGoal } from '../../platform/StorageService';
 import { WidgetDataService } from '../../services/WidgetDataService';
 import { formatDate } from '../../utils/dates';
 import { logLine } from '../../utils/log';
@@ -17,8 +17,6 @@ import { asList, asObject, intValue, textOf, typedInteger } from '../../utils/te
 import { detailProgress, steppedValue, titleOf } from './goalProgress';
 
 export const PREF_HIDE_PROGRESS_BAR = 'hide_progress_bar';
-const PREF_SELECTED_GOAL_ID = 'week_plan_selected_goal_id';
-const PREF_SELECTED_GOAL_TITLE = 'week_plan_selected_goal_title';
 
 const DEFAULT_COLOR = '#c0e3f7';
 
@@ -473,9 +471,8 @@ export class _GoalDetailPageState extends Observable {
       return;
     }
     try {
-      if ((await preferences.getInt(PREF_SELECTED_GOAL_ID)) === this.goalId) {
-        await preferences.remove(PREF_SELECTED_GOAL_ID);
-        await preferences.remove(PREF_SELECTED_GOAL_TITLE);
+      if ((await preferences.getInt(SELECTED_GOAL_ID_KEY)) === this.goalId) {
+        await forgetSelectedGoal();
       }
     } catch (error) {
       logLine(`[GoalDetail] board filter not cleared: ${String(error)}`);

@@ -9,7 +9,12 @@ import type { Flag } from '../../api/wire';
 import { GoalPickerItem } from '../../models/GoalPickerItem';
 import type { WeekPayload } from '../../models/WeekPayload';
 import { preferences } from '../../platform/preferences';
-import { StorageService } from '../../platform/StorageService';
+import {
+  SELECTED_GOAL_ID_KEY,
+  SELECTED_GOAL_TITLE_KEY,
+  StorageService,
+  forgetSelectedGoal,
+} from '../../platform/StorageService';
 import { WidgetDataService } from '../../services/WidgetDataService';
 import { MACARON_PALETTE } from '../../utils/colors';
 import { addDays, boardWeekStart, daysBetween, formatDate, weekOfYear } from '../../utils/dates';
@@ -46,8 +51,6 @@ const PREF_PLAN_BG = 'drawer_plan_bg';
 const PREF_INCLUDE_ALL_PLAN = 'drawer_include_all_plan';
 const PREF_INCLUDE_COMPLETED_UNASSIGNED = 'drawer_include_completed_unassigned';
 const PREF_FILTER_BY_GOAL = 'drawer_filter_by_goal';
-const PREF_SELECTED_GOAL_ID = 'week_plan_selected_goal_id';
-const PREF_SELECTED_GOAL_TITLE = 'week_plan_selected_goal_title';
 
 const UNTITLED_GOAL = '未命名清单';
 const MONDAY_START_LABELS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
@@ -94,6 +97,8 @@ export interface DiaryHost {
 export interface DiaryEditImage {
   readonly id: number;
   readonly url: string | null;
+  /** While it uploads: its URL, or null when the upload failed. */
+  readonly upload?: Promise<string | null>;
 }
 
 /**
@@ -182,8 +187,6 @@ export class _WeekPlanPageState extends Observable {
   private _diarySequence = 0;
   /** The latest load of each page still on its way; an older one that ends later is dropped. */
   private readonly _diaryLoads = new Map<number, number>();
-  /** Uploads of edit pictures still on their way, by picture: the URL, or null when it failed. */
-  private readonly _uploads = new Map<number, Promise<string | null>>();
   private readonly _diaryDrafts: DiaryDraftKeeper | null;
 
   /** The one HTTP client the four clients share. */
@@ -277,8 +280,8 @@ export class _WeekPlanPageState extends Observable {
         preferences.getBool(PREF_INCLUDE_ALL_PLAN).then((v) => v ?? false),
         preferences.getBool(PREF_INCLUDE_COMPLETED_UNASSIGNED).then((v) => v ?? false),
         preferences.getBool(PREF_FILTER_BY_GOAL).then((v) => v ?? false),
-        preferences.getInt(PREF_SELECTED_GOAL_ID),
-        preferences.getString(PREF_SELECTED_GOAL_TITLE).then((v) => v ?? BUCKET_LABEL),
+        preferences.getInt(SELECTED_GOAL_ID_KEY),
+        preferences.getString(SELECTED_GOAL_TITLE_KEY).then((v) => v ?? BUCKET_LABEL),
       ]);
     // The row tint takes no part: without a forced load a change of it only repaints.
     const changed =
@@ -671,8 +674,8 @@ export class _WeekPlanPageState extends Observable {
       record: session.record,
       contents: this._editorController.getContents(),
       images: session.images.flatMap((image) => {
-        const upload = image.url ?? this._uploads.get(image.id);
-        return upload === undefined ? [] : [upload];
+        const kept = image.url ?? image.upload;
+        return kept === undefined ? [] : [kept];
       }),
     });
   }
@@ -695,7 +698,9 @@ export class _WeekPlanPageState extends Observable {
       page,
       generation: this._diaryGeneration,
       record: draft.record,
-      images: images.map(({ id, image }) => ({ id, url: typeof image === 'string' ? image : null })),
+      images: images.map(({ id, image }) =>
+        typeof image === 'string' ? { id, url: image } : { id, url: null, upload: image },
+      ),
     };
     for (const { id, image } of images)
       if (typeof image !== 'string') void this._awaitUpload(sessionId, id, image);
@@ -822,8 +827,9 @@ export class _WeekPlanPageState extends Observable {
     if (!file || this._editSession?.id !== sessionId) return;
     const imageId = ++this._diarySequence;
     // Its place is taken now, so pictures stay in the order they were picked.
-    this._changeEditImages(sessionId, (images) => [...images, { id: imageId, url: null }]);
-    await this._awaitUpload(sessionId, imageId, this._upload(file));
+    const upload = this._upload(file);
+    this._changeEditImages(sessionId, (images) => [...images, { id: imageId, url: null, upload }]);
+    await this._awaitUpload(sessionId, imageId, upload);
   }
 
   private async _upload(file: Blob): Promise<string | null> {
@@ -841,9 +847,7 @@ export class _WeekPlanPageState extends Observable {
     imageId: number,
     upload: Promise<string | null>,
   ): Promise<void> {
-    this._uploads.set(imageId, upload);
     const url = await upload;
-    this._uploads.delete(imageId);
     if (url !== null) {
       this._changeEditImages(sessionId, (images) =>
         images.map((image) => (image.id === imageId ? { id: imageId, url } : image)),
@@ -965,11 +969,10 @@ export class _WeekPlanPageState extends Observable {
 
   async _saveSelectedGoal(id: number | null, title: string): Promise<void> {
     if (id === null) {
-      await preferences.remove(PREF_SELECTED_GOAL_ID);
-      await preferences.remove(PREF_SELECTED_GOAL_TITLE);
+      await forgetSelectedGoal();
     } else {
-      await preferences.setInt(PREF_SELECTED_GOAL_ID, id);
-      await preferences.setString(PREF_SELECTED_GOAL_TITLE, title);
+      await preferences.setInt(SELECTED_GOAL_ID_KEY, id);
+      await preferences.setString(SELECTED_GOAL_TITLE_KEY, title);
     }
   }
 
